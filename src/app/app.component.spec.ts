@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTestSettings, testSettings } from '../testing/fake-settings';
+import { AppComponent } from './app.component';
+import { AdConfig, AdKind, AdsService } from './platform/ads';
+import { KeepAwakeService } from './platform/keep-awake';
+import { Log } from './platform/log';
+
+class RecordingAds extends AdsService {
+  readonly calls: string[] = [];
+  configure(kind: AdKind, config: AdConfig) {
+    this.calls.push(
+      `configure ${kind} ${config.adId} testing=${config.isTesting} auto=${config.autoShow}`,
+    );
+  }
+  async prepare(kind: AdKind) {
+    this.calls.push(`prepare ${kind}`);
+    throw new Error('no fill'); // load failures must stay inside
+  }
+  async hideBanner() {
+    this.calls.push('hide banner');
+  }
+}
+
+describe('root operations', () => {
+  let ads: RecordingAds;
+  let lines: unknown[][];
+  let grant: boolean;
+  let root: AppComponent;
+
+  beforeEach(() => {
+    ads = new RecordingAds();
+    lines = [];
+    grant = true;
+    const keepAwake: KeepAwakeService = {
+      keepAwake: () => (grant ? Promise.resolve() : Promise.reject(new Error('denied'))),
+      allowSleep: () => (grant ? Promise.resolve() : Promise.reject(new Error('denied'))),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideTestSettings(),
+        { provide: AdsService, useValue: ads },
+        { provide: KeepAwakeService, useValue: keepAwake },
+        { provide: Log, useValue: { write: (...parts: unknown[]) => lines.push(parts) } },
+      ],
+    });
+    root = TestBed.createComponent(AppComponent).componentInstance;
+  });
+
+  it('configures then prepares each ad kind with its own unit, on every call', async () => {
+    root.ShowAdmobBannerAds();
+    root.ShowAdmobBannerAds();
+    root.ShowIntersttialAds();
+    root.ShowAdMobFreeRewardVideoAds();
+    root.hideAdmobBanner();
+    await Promise.resolve();
+    expect(ads.calls).toEqual([
+      `configure banner ${testSettings.banner} testing=false auto=true`,
+      'prepare banner',
+      `configure banner ${testSettings.banner} testing=false auto=true`,
+      'prepare banner',
+      `configure interstitial ${testSettings.interstitial} testing=false auto=true`,
+      'prepare interstitial',
+      `configure rewarded ${testSettings.rewardvideo} testing=false auto=true`,
+      'prepare rewarded',
+      'hide banner',
+    ]);
+  });
+
+  it('logs "success" when keep-awake and sleep are granted and "error" when refused', async () => {
+    root.keepawake();
+    root.sleepAgain();
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    grant = false;
+    root.keepawake();
+    root.sleepAgain();
+    await vi.waitFor(() => expect(lines).toHaveLength(4));
+    expect(lines).toEqual([['success'], ['success'], ['error'], ['error']]);
+  });
+
+  it('hands screens the base address and starts with no version in the menu', () => {
+    expect(root.webservice()).toBe(testSettings.webservice());
+    expect(root.app_version()).toBe('');
+  });
+});

@@ -1,0 +1,23 @@
+import { SplashScreen } from '@capacitor/splash-screen';
+
+export abstract class SplashScreenService {
+  abstract hide(): Promise<void>;
+}
+
+export class DeviceSplashScreen extends SplashScreenService {
+  hide(): Promise<void> {
+    return SplashScreen.hide();
+  }
+}
+
+/** The page's own splash: an element with id "splash" in index.html, if there is one. */
+export class BrowserSplashScreen extends SplashScreenService {
+  constructor(private readonly doc: Document = document) {
+    super();
+  }
+
+  hide(): Promise<void> {
+    this.doc.getElementById('splash')?.remove();
+    return Promise.resolve();
+  }
+}

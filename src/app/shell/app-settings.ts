@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import { environment } from '../../environments/environment';
+
+/** The build-time configuration values; none of them is shown to the user. */
+export interface AppSettingsValues {
+  /** Absolute address of the web service, ending with "/". */
+  readonly webservice: string;
+  readonly catalogueKey: string;
+  readonly playerKey: string;
+  /** AdMob ad unit ids. */
+  readonly banner: string;
+  readonly interstitial: string;
+  readonly rewardvideo: string;
+  /** OneSignal app id and the Firebase sender (Google project number). */
+  readonly onsignalid: string;
+  readonly firebaseid: string;
+  /** Google Play pages the rating prompts send the user to. */
+  readonly detailRateStoreUrl: string;
+  readonly playerRateStoreUrl: string;
+}
+
+/** Compiled-in settings; the app reads no configuration at run time. */
+@Injectable({ providedIn: 'root' })
+export class AppSettings implements Omit<AppSettingsValues, 'webservice'> {
+  private readonly values: AppSettingsValues = environment.settings;
+
+  readonly catalogueKey = this.values.catalogueKey;
+  readonly playerKey = this.values.playerKey;
+  readonly banner = this.values.banner;
+  readonly interstitial = this.values.interstitial;
+  readonly rewardvideo = this.values.rewardvideo;
+  readonly onsignalid = this.values.onsignalid;
+  readonly firebaseid = this.values.firebaseid;
+  readonly detailRateStoreUrl = this.values.detailRateStoreUrl;
+  readonly playerRateStoreUrl = this.values.playerRateStoreUrl;
+  /** The version this build was made as (what the browser reports as installed). */
+  readonly buildVersion = environment.appVersion;
+
+  /** Base address every request path is appended to. */
+  webservice(): string {
+    return this.values.webservice;
+  }
+}

@@ -1,0 +1,83 @@
+/**
+ * How every request to the web service is built: method, path below the base
+ * address, and the JSON body with its fields in the order the service expects.
+ *
+ * These are pure functions so the exact wire form can be pinned by tests
+ * without any HTTP in between.
+ */
+import type { Id } from './records';
+
+export interface GetRequest {
+  readonly method: 'GET';
+  readonly path: string;
+}
+
+export interface PostRequest {
+  readonly method: 'POST';
+  readonly path: string;
+  /** Serialised with JSON.stringify, which keeps this insertion order. */
+  readonly body: Readonly<Record<string, unknown>>;
+}
+
+export type WebserviceRequest = GetRequest | PostRequest;
+
+export interface WebserviceKeys {
+  readonly catalogueKey: string;
+  readonly playerKey: string;
+}
+
+/**
+ * Reads a screen-path id the way the service wants it for the detail
+ * endpoints: a number, or null when the text is not one.
+ */
+export function pathIdAsNumber(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Builds the ten requests of the protocol for one pair of keys. */
+export function webserviceRequests(keys: WebserviceKeys) {
+  const get = (path: string): GetRequest => ({ method: 'GET', path });
+  const post = (path: string, body: Record<string, unknown>): PostRequest => ({
+    method: 'POST',
+    path,
+    body,
+  });
+  const key = keys.catalogueKey;
+
+  return {
+    gate: () => get('cek'),
+    version: () => get('versiapp/14'),
+    notificationRoute: () => get('notifikasi/10'),
+    homeFeed: () => post('api/portugis', { api_secret_key: key }),
+    genres: () => post('api/portugisgenre', { api_secret_key: key }),
+    /** Genre grid: id and name exactly as read from the path; `page` always a number. */
+    genreVideos: (genreId: string, genreName: string, page: number) =>
+      post('api/portugisgenrebyid', { api_secret_key: key, id: genreId, name: genreName, page }),
+    /** Films grid: the service expects the first page as the text "1", later ones as numbers. */
+    latestVideos: (page: number) =>
+      post('api/portugishome', { api_secret_key: key, page: page === 1 ? '1' : page }),
+    /** The query goes out exactly as typed, blanks included. */
+    search: (q: string) => post('api/seacrhportugis', { api_secret_key: key, q }),
+    /** Detail on load: the path id read as a number (null when it is not one). */
+    detail: (pathId: string) =>
+      post('api/portugisdetail', {
+        api_secret_key: key,
+        type: 'movie',
+        id: pathIdAsNumber(pathId),
+      }),
+    /** Play: the loaded record's `videos_id` exactly as the service gave it. */
+    play: (videoId: Id) =>
+      post('api/portugisdetail', { api_secret_key: key, type: 'movie', id: videoId }),
+    /** Embedded player page: the only request that carries the player key. */
+    playerLink: (pathId: string) =>
+      post('api/zorvandidetail', {
+        api_secret_key: keys.playerKey,
+        type: 'movie',
+        id: pathIdAsNumber(pathId),
+      }),
+  };
+}
+
+export type WebserviceRequests = ReturnType<typeof webserviceRequests>;

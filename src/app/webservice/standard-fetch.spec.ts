@@ -1,0 +1,94 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { OverlayRecorder } from '../../testing/fake-overlays';
+import { TEST_BASE, provideTestSettings } from '../../testing/fake-settings';
+import { StandardFetch } from './standard-fetch';
+import { WebserviceClient } from './webservice-client';
+
+const TEXTS = { overlay: 'Carregando...', failure: 'sem internet!' };
+const FEED = { banners: { data: [] }, latest_movies: [], spaingenrefeaturesmovie: [] };
+
+describe('standard fetch', () => {
+  let recorder: OverlayRecorder;
+  let http: HttpTestingController;
+  let fetch: StandardFetch;
+  let client: WebserviceClient;
+
+  beforeEach(() => {
+    recorder = new OverlayRecorder();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestSettings(),
+        ...recorder.providers(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fetch = TestBed.inject(StandardFetch);
+    client = TestBed.inject(WebserviceClient);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Starts a home-feed fetch and returns its result once the request is answered by `answer`. */
+  async function homeFeedAnsweredWith(
+    answer: (req: ReturnType<HttpTestingController['expectOne']>) => void,
+  ) {
+    const result = fetch.run(
+      TEXTS,
+      () => client.homeFeed(),
+      () => recorder.events.push('after send'),
+    );
+    await vi
+      .waitFor(() => http.expectOne(`${TEST_BASE}api/portugis`, 'feed request'), { interval: 1 })
+      .then(answer);
+    return result;
+  }
+
+  it('shows the overlay before the request, then dismisses it and hands over the reply', async () => {
+    const result = await homeFeedAnsweredWith((req) => {
+      expect(recorder.events).toEqual(['overlay shown: Carregando...', 'after send']);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush(JSON.stringify(FEED));
+    });
+    expect(result).toEqual(FEED);
+    expect(recorder.events).toEqual([
+      'overlay shown: Carregando...',
+      'after send',
+      'overlay dismissed',
+    ]);
+    expect(recorder.toasts).toEqual([]);
+  });
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    [
+      'HTTP 500',
+      (req) => req.flush('{"error":"boom"}', { status: 500, statusText: 'Server Error' }),
+    ],
+    ['a body that is not JSON', (req) => req.flush('<html>maintenance</html>')],
+    ['an empty body', (req) => req.flush('')],
+    ['a refused connection', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
+    [
+      'a reply missing a member the screen reads',
+      (req) => req.flush(JSON.stringify({ ...FEED, latest_movies: 'none' })),
+    ],
+    ['JSON null', (req) => req.flush('null')],
+  ])(
+    'on %s: dismisses the overlay and toasts the failure text for 2000 ms',
+    async (_kind, answer) => {
+      const result = await homeFeedAnsweredWith(answer);
+      await vi.waitFor(() => expect(recorder.toasts).toHaveLength(1));
+      expect(result).toBeUndefined();
+      expect(recorder.events).toEqual([
+        'overlay shown: Carregando...',
+        'after send',
+        'overlay dismissed',
+        'toast: sem internet!',
+      ]);
+      expect(recorder.toasts).toEqual([{ message: 'sem internet!', duration: 2000 }]);
+    },
+  );
+});

@@ -1,0 +1,115 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TEST_BASE, provideTestSettings } from '../../testing/fake-settings';
+import { WebserviceClient } from './webservice-client';
+import { WebserviceError } from './webservice-error';
+
+describe('web-service client', () => {
+  let http: HttpTestingController;
+  let client: WebserviceClient;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSettings()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    client = TestBed.inject(WebserviceClient);
+  });
+
+  afterEach(() => http.verify());
+
+  it('sends GETs without a body to the base address followed by the path', async () => {
+    const reply = client.gate();
+    const req = http.expectOne(`${TEST_BASE}cek`);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.body).toBeNull();
+    req.flush('{"status":"sayabukanbot"}');
+    expect(await reply).toEqual({ status: 'sayabukanbot' });
+  });
+
+  it('keeps the detail record exactly as it came, unread members and their order included', async () => {
+    const detail = {
+      videos_id: '17',
+      extra_first: { nested: [1, 2] },
+      title: 'A',
+      genre: [{ name: 'Drama', genre_id: 3 }],
+      related_movie: [],
+      stars: null,
+    };
+    const reply = client.detail('17');
+    http
+      .expectOne(`${TEST_BASE}api/portugisdetail`)
+      .flush(
+        JSON.stringify({ url_detail: detail, url_download: { link: 'https://x.test/a.mp4' } }),
+      );
+    const { url_detail } = await reply;
+    expect(JSON.stringify(url_detail)).toBe(JSON.stringify(detail));
+  });
+
+  it.each<[string, () => Promise<unknown>, string, unknown, string]>([
+    ['gate reply that is not an object', () => client.gate(), 'cek', ['open'], 'shape'],
+    [
+      'search reply whose movie is not an array',
+      () => client.search('a'),
+      'api/seacrhportugis',
+      { movie: {} },
+      'shape',
+    ],
+    [
+      'page reply that is an object',
+      () => client.latestVideos(2),
+      'api/portugishome',
+      { data: [] },
+      'shape',
+    ],
+    [
+      'genre without a name',
+      () => client.genres(),
+      'api/portugisgenre',
+      [{ genre_id: 1 }],
+      'shape',
+    ],
+    [
+      'stream reply without a link',
+      () => client.playerLink('1'),
+      'api/zorvandidetail',
+      { url_download: {} },
+      'shape',
+    ],
+    [
+      'title card without an id',
+      () => client.latestVideos(2),
+      'api/portugishome',
+      [{ title: 'x' }],
+      'shape',
+    ],
+  ])('rejects a %s', async (_name, call, path, body, kind) => {
+    const reply = call();
+    http.expectOne(TEST_BASE + path).flush(JSON.stringify(body));
+    await expect(reply).rejects.toMatchObject({ kind });
+    await expect(reply).rejects.toBeInstanceOf(WebserviceError);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['gate reply without status', () => client.gate(), 'cek', {}],
+    ['version reply without versi', () => client.version(), 'versiapp/14', { keterangan: 'x' }],
+    ['version reply with a numeric versi', () => client.version(), 'versiapp/14', { versi: 14 }],
+    [
+      'title cards with missing or null texts',
+      () => client.latestVideos(2),
+      'api/portugishome',
+      [{ videos_id: 1, title: null }, { videos_id: 'b2' }],
+    ],
+    [
+      'detail without genres or related titles',
+      () => client.detail('1'),
+      'api/portugisdetail',
+      { url_detail: { videos_id: 1, title: 'x' } },
+    ],
+  ])('accepts a %s', async (_name, call, path, body) => {
+    const reply = call();
+    http.expectOne(TEST_BASE + path).flush(JSON.stringify(body));
+    await expect(reply).resolves.toEqual(body);
+  });
+});

@@ -1,0 +1,81 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import * as v from 'valibot';
+import { AppSettings } from '../shell/app-settings';
+import * as records from './records';
+import { Id } from './records';
+import { WebserviceRequest, webserviceRequests } from './requests';
+import { WebserviceError } from './webservice-error';
+
+/**
+ * Talks to the web service. Each method sends one request of the protocol
+ * and resolves with the reply checked against the record it must hold, or
+ * rejects with a WebserviceError: a transport failure, a status outside
+ * 2xx, a body that is not JSON, or JSON without the members the caller reads.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebserviceClient {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(AppSettings);
+  readonly requests = webserviceRequests(this.settings);
+
+  gate = () => this.send(this.requests.gate(), records.GateReplySchema);
+  version = () => this.send(this.requests.version(), records.VersionInfoSchema);
+  notificationRoute = () =>
+    this.send(this.requests.notificationRoute(), records.NotificationRouteSchema);
+  homeFeed = () => this.send(this.requests.homeFeed(), records.HomeFeedSchema);
+  genres = () => this.send(this.requests.genres(), records.GenreListSchema);
+  genreVideos = (genreId: string, genreName: string, page: number) =>
+    this.send(this.requests.genreVideos(genreId, genreName, page), records.VideoPageSchema);
+  latestVideos = (page: number) =>
+    this.send(this.requests.latestVideos(page), records.VideoPageSchema);
+  search = (q: string) => this.send(this.requests.search(q), records.SearchReplySchema);
+  detail = (pathId: string) => this.send(this.requests.detail(pathId), records.DetailReplySchema);
+  play = (videoId: Id) => this.send(this.requests.play(videoId), records.StreamReplySchema);
+  playerLink = (pathId: string) =>
+    this.send(this.requests.playerLink(pathId), records.StreamReplySchema);
+
+  /** Sends a request and checks the reply; the reply object itself is returned, untouched. */
+  async send<S extends v.GenericSchema>(
+    request: WebserviceRequest,
+    schema: S,
+  ): Promise<v.InferOutput<S>> {
+    const url = this.settings.webservice() + request.path;
+    let text: string;
+    try {
+      text = await firstValueFrom(
+        request.method === 'GET'
+          ? this.http.get(url, { responseType: 'text' })
+          : this.http.post(url, request.body, {
+              responseType: 'text',
+              headers: { 'Content-Type': 'application/json' },
+            }),
+      );
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status !== 0) {
+        throw new WebserviceError('status', request.path, `HTTP ${error.status}`);
+      }
+      throw new WebserviceError('transport', request.path, String(error));
+    }
+
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new WebserviceError('not-json', request.path, 'reply is not JSON');
+    }
+    const checked = v.safeParse(schema, json);
+    if (!checked.success) {
+      const issue = checked.issues[0];
+      throw new WebserviceError(
+        'shape',
+        request.path,
+        `${v.getDotPath(issue) ?? 'reply'}: ${issue.message}`,
+      );
+    }
+    // The schemas have no transforms, so the checked reply is the JSON as it came,
+    // with members this app does not read still in place and in their order.
+    return json as v.InferOutput<S>;
+  }
+}

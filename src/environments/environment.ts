@@ -1,0 +1,22 @@
+import type { AppSettingsValues } from '../app/shell/app-settings';
+
+/**
+ * Development build: the reference catalogue service on this machine and
+ * AdMob's published test units. A production build replaces this file with
+ * one generated from build-time settings (scripts/write-settings.mjs).
+ */
+export const environment: { readonly appVersion: string; readonly settings: AppSettingsValues } = {
+  appVersion: '0.0.1',
+  settings: {
+    webservice: 'http://127.0.0.1:8787/',
+    catalogueKey: 'velmoradevcatalogue00001',
+    playerKey: 'velmoradevplayerkey00001',
+    banner: 'ca-app-pub-3940256099942544/6300978111',
+    interstitial: 'ca-app-pub-3940256099942544/1033173712',
+    rewardvideo: 'ca-app-pub-3940256099942544/5224354917',
+    onsignalid: '00000000-0000-4000-8000-000000000000',
+    firebaseid: '000000000000',
+    detailRateStoreUrl: 'https://play.google.com/store/apps/details?id=com.velmora.app',
+    playerRateStoreUrl: 'https://play.google.com/store/apps/details?id=com.velmora.player',
+  },
+};
