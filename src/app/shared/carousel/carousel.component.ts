@@ -1,0 +1,80 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import Swiper from 'swiper';
+import { Autoplay, EffectCoverflow } from 'swiper/modules';
+import { CarouselHandle, CarouselOptions } from './carousel-options';
+
+/** Time each slide stays before autoplay turns to the next one. */
+const AUTOPLAY_DELAY_MS = 3000;
+
+/**
+ * A Swiper carousel around projected slides (elements with the class
+ * "swiper-slide"). Render it once its slides are known: the start index is
+ * applied when it is created.
+ */
+@Component({
+  selector: 'app-carousel',
+  template: `<div class="swiper" #root>
+    <div class="swiper-wrapper"><ng-content /></div>
+  </div>`,
+  styles: ':host { display: block; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CarouselComponent {
+  readonly options = input.required<CarouselOptions>();
+  /** Fires once the carousel is ready, with what a screen may do with it. */
+  readonly loaded = output<CarouselHandle>();
+
+  private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
+  private swiper?: Swiper;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const swiper = this.create();
+      // Inside a page that is still being laid out the slides measure zero
+      // wide; measure again whenever the carousel's width changes.
+      if (typeof ResizeObserver !== 'undefined') {
+        const resize = new ResizeObserver(() => swiper.update());
+        resize.observe(this.root().nativeElement);
+        destroyRef.onDestroy(() => resize.disconnect());
+      }
+      destroyRef.onDestroy(() => swiper.destroy(true, false));
+      this.loaded.emit({
+        startAutoplay: () => swiper.autoplay.start(),
+        activeIndex: () => swiper.activeIndex,
+      });
+    });
+  }
+
+  private create(): Swiper {
+    const options = this.options();
+    this.swiper = new Swiper(this.root().nativeElement, {
+      modules: [Autoplay, EffectCoverflow],
+      initialSlide: options.initialSlide,
+      slidesPerView: options.slidesPerView,
+      spaceBetween: 8,
+      ...(options.speed === undefined ? {} : { speed: options.speed }),
+      // Coverflow flattened to a plain slide, kept only for its slide shadows.
+      ...(options.slideShadows
+        ? {
+            effect: 'coverflow' as const,
+            coverflowEffect: { rotate: 0, stretch: 0, depth: 0, modifier: 1, slideShadows: true },
+          }
+        : {}),
+      autoplay: { enabled: false, delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false },
+      observer: true,
+      observeSlideChildren: true,
+    });
+    return this.swiper;
+  }
+}

@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Navigator } from '../../shell/navigator';
+import { VideoSummary } from '../../webservice/records';
+
+/**
+ * One title as a card: its picture with the quality badge top-left and the
+ * running time bottom-right. The carousel form is 160 high; the grid form is
+ * 200 high with the release date on a band along the bottom. Tapping it opens
+ * the title's detail screen.
+ */
+@Component({
+  selector: 'app-title-card',
+  templateUrl: './title-card.component.html',
+  styleUrl: './title-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TitleCardComponent {
+  private readonly navigator = inject(Navigator);
+
+  readonly video = input.required<VideoSummary>();
+  readonly form = input<'carousel' | 'grid'>('carousel');
+
+  open(): void {
+    void this.navigator.forward('video', this.video().videos_id);
+  }
+}
