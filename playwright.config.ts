@@ -14,6 +14,8 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+/** The built app to serve; several builds can be tested side by side. */
+const DIST = process.env['E2E_DIST'] ?? 'dist/velmora/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -49,7 +51,7 @@ export default defineConfig({
   ],
   // The production build, served as a single-page app so deep links like /video/42 load.
   webServer: {
-    command: `npx sirv dist/velmora/browser --single --host 127.0.0.1 --port ${PORT}`,
+    command: `npx sirv ${DIST} --single --host 127.0.0.1 --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env['CI'],
     timeout: 30_000,
