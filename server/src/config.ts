@@ -1,0 +1,222 @@
+/**
+ * Operator settings, read from environment variables once at start.
+ *
+ * Every value is checked here so that a typo stops the service with a message
+ * naming the variable, instead of surfacing later as a confusing reply.
+ */
+import { fileURLToPath } from 'node:url';
+
+export interface ServiceConfig {
+  readonly host: string;
+  /** 0 asks the system for a free port (used by the tests and the benchmark). */
+  readonly port: number;
+  readonly catalogueKey: string;
+  readonly playerKey: string;
+  /** "sayabukanbot" opens the catalogue in the app; any other text closes it. */
+  readonly gateStatus: string;
+  readonly version: string;
+  readonly versionNotice: string;
+  readonly versionButton: string;
+  readonly notificationRoute: string;
+  readonly databasePath: string;
+  /** Base of every absolute address in replies; undefined means "where the service listens". */
+  readonly publicBaseUrl: string | undefined;
+  readonly corsOrigins: readonly string[];
+  readonly pageSize: number;
+  readonly searchLimit: number;
+  readonly logLevel: string;
+}
+
+export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/catalogue.sqlite', import.meta.url));
+
+export const DEFAULTS: ServiceConfig = {
+  host: '127.0.0.1',
+  port: 8787,
+  // The app's development build carries these two keys; keep them in step.
+  catalogueKey: 'velmoradevcatalogue00001',
+  playerKey: 'velmoradevplayerkey00001',
+  gateStatus: 'sayabukanbot',
+  version: '0.0.1',
+  versionNotice: 'Uma nova versão do aplicativo está disponível. Atualize-o na Play Store para continuar.',
+  versionButton: 'Fechar',
+  notificationRoute: 'video/1',
+  databasePath: DEFAULT_DATABASE_PATH,
+  publicBaseUrl: undefined,
+  corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
+  pageSize: 20,
+  searchLimit: 50,
+  logLevel: 'info',
+};
+
+/** Environment variable → setting, in the order the README lists them. */
+export const ENVIRONMENT = {
+  CATALOGUE_HOST: 'host',
+  CATALOGUE_PORT: 'port',
+  CATALOGUE_KEY: 'catalogueKey',
+  CATALOGUE_PLAYER_KEY: 'playerKey',
+  CATALOGUE_GATE_STATUS: 'gateStatus',
+  CATALOGUE_VERSION: 'version',
+  CATALOGUE_VERSION_NOTICE: 'versionNotice',
+  CATALOGUE_VERSION_BUTTON: 'versionButton',
+  CATALOGUE_NOTIFICATION_ROUTE: 'notificationRoute',
+  CATALOGUE_DB: 'databasePath',
+  CATALOGUE_PUBLIC_URL: 'publicBaseUrl',
+  CATALOGUE_CORS_ORIGINS: 'corsOrigins',
+  CATALOGUE_PAGE_SIZE: 'pageSize',
+  CATALOGUE_SEARCH_LIMIT: 'searchLimit',
+  CATALOGUE_LOG_LEVEL: 'logLevel',
+} as const satisfies Record<string, keyof ServiceConfig>;
+
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+/**
+ * Screen paths the app's navigator knows, with the number of parameters each
+ * takes. A notification route outside this table would leave the user where
+ * they are, so it is refused up front.
+ */
+const SCREEN_PATHS: Readonly<Record<string, number>> = {
+  inicio: 0,
+  list: 0,
+  genre: 0,
+  peliculas: 0,
+  genredetail: 2,
+  video: 1,
+  movieplay: 1,
+  pencarian: 0,
+  favorite: 0,
+  privacy: 0,
+  welcome: 0,
+};
+
+const KEY_FORM = /^[A-Za-z0-9_-]{16,128}$/;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function integer(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(`${name}: expected a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+function oneLine(name: string, text: string, max: number): string {
+  if (text.length > max || /[\r\n]/.test(text)) {
+    throw new ConfigError(`${name}: expected one line of at most ${max} characters`);
+  }
+  return text;
+}
+
+function baseUrl(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name}: expected an absolute http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name}: expected an http or https address, got "${text}"`);
+  }
+  if (url.search || url.hash) {
+    throw new ConfigError(`${name}: the address must not carry a query or a fragment`);
+  }
+  // Endpoint paths are appended directly, so the base always ends with "/".
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function origin(name: string, text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || url.origin === 'null' || url.origin !== text.replace(/\/$/, '')) {
+    throw new ConfigError(`${name}: "${text}" is not an origin such as http://localhost:4200`);
+  }
+  return url.origin;
+}
+
+export function checkNotificationRoute(name: string, text: string): string {
+  const segments = text.split('/');
+  const head = segments[0] ?? '';
+  const params = SCREEN_PATHS[head];
+  const wellFormed =
+    params !== undefined &&
+    segments.length === params + 1 &&
+    segments.slice(1).every((s) => s !== '' && !/\s/.test(s));
+  if (!wellFormed) {
+    const known = Object.entries(SCREEN_PATHS)
+      .map(([path, n]) => [path, ...Array.from({ length: n }, () => '<value>')].join('/'))
+      .join(', ');
+    throw new ConfigError(`${name}: "${text}" is not a screen path of the app (one of ${known})`);
+  }
+  return text;
+}
+
+function parseSetting<K extends keyof ServiceConfig>(key: K, name: string, text: string): ServiceConfig[K] {
+  const parsed: { [P in keyof ServiceConfig]: () => ServiceConfig[P] } = {
+    host: () => {
+      if (!/^[A-Za-z0-9.:[\]-]{1,255}$/.test(text)) {
+        throw new ConfigError(`${name}: "${text}" is not a host name or address`);
+      }
+      return text;
+    },
+    port: () => integer(name, text, 0, 65535),
+    catalogueKey: () => {
+      if (!KEY_FORM.test(text)) {
+        throw new ConfigError(`${name}: expected 16 to 128 letters, digits, "-" or "_"`);
+      }
+      return text;
+    },
+    playerKey: () => {
+      if (!KEY_FORM.test(text)) {
+        throw new ConfigError(`${name}: expected 16 to 128 letters, digits, "-" or "_"`);
+      }
+      return text;
+    },
+    gateStatus: () => oneLine(name, text, 200),
+    version: () => oneLine(name, text, 50),
+    versionNotice: () => {
+      if (text.length > 2000) throw new ConfigError(`${name}: expected at most 2000 characters`);
+      return text;
+    },
+    versionButton: () => oneLine(name, text, 100),
+    notificationRoute: () => checkNotificationRoute(name, text),
+    databasePath: () => text,
+    publicBaseUrl: () => baseUrl(name, text),
+    corsOrigins: () =>
+      text
+        .split(',')
+        .map((part) => part.trim())
+        .filter((part) => part !== '')
+        .map((part) => origin(name, part)),
+    pageSize: () => integer(name, text, 1, 100),
+    searchLimit: () => integer(name, text, 1, 500),
+    logLevel: () => {
+      if (!LOG_LEVELS.includes(text)) {
+        throw new ConfigError(`${name}: expected one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
+      }
+      return text;
+    },
+  };
+  return parsed[key]();
+}
+
+/**
+ * Builds the settings from an environment. Unset or empty variables take the
+ * defaults; anything malformed throws a ConfigError naming the variable.
+ */
+export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServiceConfig {
+  const config: Record<string, unknown> = { ...DEFAULTS };
+  for (const [name, key] of Object.entries(ENVIRONMENT)) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    config[key] = parseSetting(key, name, text);
+  }
+  const result = config as unknown as ServiceConfig;
+  if (result.catalogueKey === result.playerKey) {
+    throw new ConfigError('CATALOGUE_KEY and CATALOGUE_PLAYER_KEY must differ, or either key opens both doors');
+  }
+  return result;
+}

@@ -1,0 +1,47 @@
+/**
+ * `npm run serve:api`: runs the catalogue service until Ctrl-C or SIGTERM.
+ */
+import { startService } from './app.ts';
+import { ConfigError, loadConfig, type ServiceConfig } from './config.ts';
+
+function fail(message: string): never {
+  process.stderr.write(`catalogue service: ${message}\n`);
+  process.exit(1);
+}
+
+let config: ServiceConfig;
+try {
+  config = loadConfig();
+} catch (error) {
+  if (error instanceof ConfigError) fail(`invalid setting ${error.message}`);
+  throw error;
+}
+
+startService(config).then(
+  (service) => {
+    const { titles, genres } = service.counts();
+    process.stdout.write(
+      `Catalogue service listening on ${service.base} — ${titles} titles in ${genres} genres` +
+        `${service.seeded ? ' (sample catalogue seeded)' : ''}, database ${config.databasePath}\n`,
+    );
+    let closing = false;
+    const stop = (signal: string) => {
+      if (closing) return;
+      closing = true;
+      process.stdout.write(`Catalogue service stopping (${signal})\n`);
+      service.close().then(
+        () => process.exit(0),
+        (error: unknown) => fail(`could not stop cleanly: ${String(error)}`),
+      );
+    };
+    process.on('SIGINT', () => stop('SIGINT'));
+    process.on('SIGTERM', () => stop('SIGTERM'));
+  },
+  (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      fail(`port ${config.port} on ${config.host} is already in use; stop whatever holds it or set CATALOGUE_PORT`);
+    }
+    if (error.code === 'EADDRNOTAVAIL') fail(`cannot listen on ${config.host}: no such address on this machine`);
+    fail(error.message);
+  },
+);

@@ -1,0 +1,44 @@
+/**
+ * The sample clip every seeded title streams. Players seek with Range
+ * requests (and some refuse to play without them), so single byte ranges are
+ * answered with 206.
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export type ClipKind = 'mp4' | 'webm';
+
+export const CLIP_TYPES: Record<ClipKind, string> = { mp4: 'video/mp4', webm: 'video/webm' };
+
+export function loadClips(): Record<ClipKind, Buffer> {
+  const read = (kind: ClipKind) => readFileSync(fileURLToPath(new URL(`../../media/sample.${kind}`, import.meta.url)));
+  return { mp4: read('mp4'), webm: read('webm') };
+}
+
+export type RangeAnswer =
+  | { readonly status: 200 }
+  | { readonly status: 206; readonly start: number; readonly end: number }
+  | { readonly status: 416 };
+
+/** Reads a Range header against a body of `size` bytes; several ranges are served whole. */
+export function byteRange(header: string | undefined, size: number): RangeAnswer {
+  if (header === undefined) return { status: 200 };
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return header.startsWith('bytes=') && header.includes(',') ? { status: 200 } : { status: 416 };
+  const [, from = '', to = ''] = match;
+  if (from === '' && to === '') return { status: 416 };
+  let start: number;
+  let end: number;
+  if (from === '') {
+    // "bytes=-500": the last 500 bytes.
+    const length = Number(to);
+    if (length === 0) return { status: 416 };
+    start = Math.max(0, size - length);
+    end = size - 1;
+  } else {
+    start = Number(from);
+    end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  }
+  if (start >= size || start > end) return { status: 416 };
+  return { status: 206, start, end };
+}

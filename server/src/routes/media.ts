@@ -1,0 +1,73 @@
+/**
+ * Pictures, the sample clip and the player page. These are fetched by image
+ * tags, video players and frames, which carry no key, so they are open.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { byteRange, CLIP_TYPES, loadClips, type ClipKind } from '../media/clip.ts';
+import { playerPage, type PlayerSource } from '../media/player.ts';
+import { pictureSvg, type PictureKind } from '../media/svg.ts';
+import { HttpError } from './bodies.ts';
+
+const ID_FILE = /^([1-9]\d{0,9})\.svg$/;
+const ID = /^[1-9]\d{0,9}$/;
+
+export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const clips = loadClips();
+
+  const picture = (kind: PictureKind) => (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
+    const match = ID_FILE.exec(request.params.file);
+    const row = match ? ctx.store.title(Number(match[1])) : undefined;
+    if (!row) throw new HttpError(404, 'no such picture');
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=300')
+      // An SVG opened on its own is a document; give it nothing to run.
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(pictureSvg(kind, row.id, row.title));
+  };
+  app.get('/media/poster/:file', picture('poster'));
+  app.get('/media/thumb/:file', picture('thumb'));
+
+  for (const kind of Object.keys(CLIP_TYPES) as ClipKind[]) {
+    const clip = clips[kind];
+    app.get(`/media/sample.${kind}`, (request, reply) => {
+      reply
+        .type(CLIP_TYPES[kind])
+        .header('accept-ranges', 'bytes')
+        .header('cache-control', 'public, max-age=86400');
+      const range = byteRange(request.headers.range, clip.length);
+      if (range.status === 416) {
+        return reply.code(416).header('content-range', `bytes */${clip.length}`).send();
+      }
+      if (range.status === 206) {
+        return reply
+          .code(206)
+          .header('content-range', `bytes ${range.start}-${range.end}/${clip.length}`)
+          .send(clip.subarray(range.start, range.end + 1));
+      }
+      return reply.send(clip);
+    });
+  }
+
+  app.get('/player/:id', (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
+    const id = request.params.id;
+    const row = ID.test(id) ? ctx.store.title(Number(id)) : undefined;
+    if (!row) {
+      return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><title>404</title><p>Título não encontrado.</p>');
+    }
+    const links = ctx.links;
+    const sources: PlayerSource[] = row.stream_url
+      ? [{ src: row.stream_url }]
+      : [
+          { src: links.clip('webm'), type: 'video/webm' },
+          { src: links.clip('mp4'), type: 'video/mp4' },
+        ];
+    const page = playerPage(row.title, links.poster(row.id, row.poster_url), sources);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', page.contentSecurityPolicy)
+      .header('cache-control', 'no-cache')
+      .send(page.html);
+  });
+}
