@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { noWayBackFromMaintenance } from './list/list.guard';
 
 /**
  * The screen paths. There is deliberately no catch-all: a path that is not
@@ -9,6 +10,15 @@ export const routes: Routes = [
   {
     path: 'welcome',
     loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
+  },
+  {
+    path: 'inicio',
+    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: 'list',
+    loadComponent: () => import('./list/list.page').then((m) => m.ListPage),
+    canDeactivate: [noWayBackFromMaintenance],
   },
   {
     path: 'privacy',

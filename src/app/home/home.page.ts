@@ -1,0 +1,136 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowForward, search } from 'ionicons/icons';
+import { CarouselComponent } from '../shared/carousel/carousel.component';
+import {
+  CarouselHandle,
+  CarouselOptions,
+  TITLE_CAROUSEL,
+} from '../shared/carousel/carousel-options';
+import { TitleCardComponent } from '../shared/title-card/title-card.component';
+import { Komponen } from '../shell/komponen';
+import { Navigator } from '../shell/navigator';
+import { BannerEntry, GenreShelf, Id, VideoSummary } from '../webservice/records';
+import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
+import { WebserviceClient } from '../webservice/webservice-client';
+import { WebserviceError } from '../webservice/webservice-error';
+
+/** The only gate reply that lets the catalogue be shown. */
+const OPEN = 'sayabukanbot';
+
+/**
+ * The catalogue's front page: featured banners, the latest films and one
+ * shelf per featured genre. It asks the service's gate first and gives way to
+ * the maintenance screen when the catalogue is closed.
+ */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    CarouselComponent,
+    TitleCardComponent,
+  ],
+})
+export class HomePage {
+  readonly komponen = inject(Komponen);
+  private readonly client = inject(WebserviceClient);
+  private readonly fetch = inject(StandardFetch);
+  private readonly navigator = inject(Navigator);
+
+  readonly banners = signal<BannerEntry[]>([]);
+  readonly latest_movies = signal<VideoSummary[]>([]);
+  readonly spaingenrefeaturesmovies = signal<GenreShelf[]>([]);
+  /** Set once a feed reply arrived: the "Filme" row shows even when it brought no films. */
+  readonly feedArrived = signal(false);
+
+  /** Banner carousel: opens on the second banner, one per view. */
+  readonly slideOptions1: CarouselOptions = {
+    initialSlide: 1,
+    slidesPerView: 1,
+    slideShadows: true,
+    speed: 800,
+  };
+  readonly slideOptions3: CarouselOptions = TITLE_CAROUSEL;
+
+  constructor() {
+    addIcons({ search, arrowForward });
+    void this.gate();
+  }
+
+  ionViewWillEnter(): void {
+    this.komponen.ShowAdmobBannerAds();
+  }
+
+  ionViewDidLeave(): void {
+    this.komponen.hideAdmobBanner();
+  }
+
+  /** Asks whether the catalogue may be shown; only then loads the feed. */
+  private async gate(): Promise<void> {
+    let status: unknown;
+    try {
+      status = (await this.client.gate()).status;
+    } catch (error) {
+      // A JSON reply that is not an object carries no status: the catalogue
+      // stays closed. Any other failure leaves the screen empty and silent.
+      if (!(error instanceof WebserviceError && error.kind === 'shape')) return;
+    }
+    if (status !== OPEN) {
+      void this.navigator.root('list');
+      return;
+    }
+    await this.api();
+  }
+
+  async api(): Promise<void> {
+    const feed = await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
+    if (!feed) return;
+    this.banners.set(feed.banners.data);
+    this.latest_movies.set(feed.latest_movies);
+    this.spaingenrefeaturesmovies.set(feed.spaingenrefeaturesmovie);
+    this.feedArrived.set(true);
+  }
+
+  /** The banner carousel has loaded: it turns by itself from now on. */
+  slides1(carousel: CarouselHandle): void {
+    carousel.startAutoplay();
+  }
+
+  /** The title carousels report loading too; they stay where the user leaves them. */
+  slides3(): void {
+    // Nothing to do: title carousels do not turn by themselves.
+  }
+
+  openVideo(id: Id): void {
+    void this.navigator.forward('video', id);
+  }
+
+  openSearch(): void {
+    void this.navigator.forward('pencarian');
+  }
+
+  openLatest(): void {
+    void this.navigator.forward('peliculas');
+  }
+
+  openGenre(shelf: GenreShelf): void {
+    void this.navigator.forward('genredetail', shelf.genre_id, shelf.name);
+  }
+}
