@@ -119,6 +119,11 @@ test.describe('home screen', () => {
     expect(cardBox.x + cardBox.width - (runtimeBox.x + runtimeBox.width)).toBeLessThan(10);
     expect(cardBox.y + cardBox.height - (runtimeBox.y + runtimeBox.height)).toBeLessThan(10);
 
+    // Every carousel shades the slides beside the one in front.
+    for (const carousel of await home(page).locator('app-carousel').all()) {
+      await expect(carousel.locator('.swiper-slide-shadow-left').first()).toBeAttached();
+    }
+
     // Title carousels open on their second card, with a third one in part.
     const latest = home(page).locator('app-carousel.titles').first();
     const lefts = await latest
@@ -140,7 +145,21 @@ test.describe('home screen', () => {
     await page.goto('/inicio');
     await expect(bannerTitles(page)).toHaveCount(3);
     expect(await shownBanner(page)).toBe('Segundo destaque');
+    // Record the transition times the carousel sets while it turns.
+    const wrapper = home(page).locator('.banners .swiper-wrapper');
+    await wrapper.evaluate((w) => {
+      const seen: string[] = [];
+      (window as unknown as { durations: string[] }).durations = seen;
+      new MutationObserver(() => seen.push(w.style.transitionDuration)).observe(w, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
     await expect.poll(() => shownBanner(page), { timeout: 8000 }).toBe('Terceiro destaque');
+    const durations = await page.evaluate(
+      () => (window as unknown as { durations: string[] }).durations,
+    );
+    expect(durations).toContain('800ms');
   });
 
   test('an empty latest-films list still shows the "Filme" row', async ({ page, service }) => {
