@@ -1,0 +1,138 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Log } from '../platform/log';
+import { VideoDetail } from '../webservice/records';
+
+/** The one key the favourites list lives under. */
+export const FAVOURITES_KEY = 'favoritesPortugis';
+
+/** Where a stored value that is not a list is kept before the list is written anew. */
+export const FAVOURITES_BACKUP_KEY = `${FAVOURITES_KEY}.corrupt`;
+
+/** How many numbered backups to try before giving up rather than overwrite one. */
+const MAX_BACKUPS = 20;
+
+/** What the key holds right now. */
+type Stored =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'list'; readonly list: unknown[] }
+  | { readonly kind: 'corrupt'; readonly raw: string };
+
+/**
+ * The user's favourite titles: one JSON array of detail records under
+ * "favoritesPortugis", oldest first, each record exactly as the service sent it.
+ *
+ * Every operation reads the whole list and writes it back, so they are run
+ * one after another in the order they were asked for, across every screen:
+ * each finishes its write before the next one reads.
+ *
+ * Nothing the user stored is thrown away by accident: a value that is not a
+ * list reads as no list, and is copied to a backup key before the first
+ * write replaces it. A write the store refuses leaves the list as it was and
+ * rejects the add or remove, so the screen can tell the user.
+ */
+@Injectable({ providedIn: 'root' })
+export class FavouritesStore {
+  private readonly store = inject(KeyValueStore);
+  private readonly log = inject(Log);
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** The list, or undefined when there is none or it cannot be read. */
+  read(): Promise<VideoDetail[] | undefined> {
+    return this.queued(async () => {
+      try {
+        const stored = await this.load();
+        return stored.kind === 'list' ? (stored.list as VideoDetail[]) : undefined;
+      } catch (error) {
+        this.log.write('favourites: read failed', String(error));
+        return undefined;
+      }
+    });
+  }
+
+  /** Appends the record, even when the same title is already there. */
+  add(item: VideoDetail): Promise<void> {
+    return this.queued(async () => {
+      const stored = await this.load();
+      if (stored.kind === 'corrupt') await this.backUp(stored.raw);
+      const list = stored.kind === 'list' ? stored.list : [];
+      await this.store.set(FAVOURITES_KEY, JSON.stringify([...list, item]));
+    });
+  }
+
+  /** Drops every entry whose `videos_id` is the record's: same JSON type, same value. */
+  remove(item: VideoDetail): Promise<void> {
+    return this.queued(async () => {
+      const stored = await this.load();
+      // No list (absent, empty, or unreadable): nothing to take out, so nothing is written.
+      if (stored.kind !== 'list' || stored.list.length === 0) return;
+      const kept = stored.list.filter((entry) => idOf(entry) !== item.videos_id);
+      await this.store.set(FAVOURITES_KEY, JSON.stringify(kept));
+    });
+  }
+
+  /** Whether a title given by its screen-path id is in the list; false when it cannot be read. */
+  contains(idText: string): Promise<boolean> {
+    return this.queued(async () => {
+      try {
+        const stored = await this.load();
+        return stored.kind === 'list' && stored.list.some((entry) => matches(idOf(entry), idText));
+      } catch (error) {
+        this.log.write('favourites: read failed', String(error));
+        return false;
+      }
+    });
+  }
+
+  /** Runs `work` once everything asked for before it has finished, whatever its outcome. */
+  private queued<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async load(): Promise<Stored> {
+    const raw = await this.store.get(FAVOURITES_KEY);
+    if (raw === null) return { kind: 'absent' };
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (Array.isArray(value)) return { kind: 'list', list: value };
+    } catch {
+      // Not JSON at all: handled below like any other value that is not a list.
+    }
+    this.log.write(`favourites: the value under "${FAVOURITES_KEY}" is not a list; it is kept`);
+    return { kind: 'corrupt', raw };
+  }
+
+  /**
+   * Copies an unreadable value aside. An earlier backup holding something
+   * else is never overwritten: the next free numbered key is used instead.
+   * If the copy cannot be made, the caller's write does not happen either.
+   */
+  private async backUp(raw: string): Promise<void> {
+    for (let n = 1; n <= MAX_BACKUPS; n++) {
+      const key = n === 1 ? FAVOURITES_BACKUP_KEY : `${FAVOURITES_BACKUP_KEY}.${n}`;
+      const existing = await this.store.get(key);
+      if (existing === raw) return;
+      if (existing === null) {
+        await this.store.set(key, raw);
+        this.log.write(`favourites: unreadable value copied to "${key}"`);
+        return;
+      }
+    }
+    throw new Error('favourites: no free backup key for the unreadable value');
+  }
+}
+
+function idOf(entry: unknown): unknown {
+  return typeof entry === 'object' && entry !== null
+    ? (entry as { videos_id?: unknown }).videos_id
+    : undefined;
+}
+
+/** A text id matches the same text; a numeric id matches the id text read as a number. */
+function matches(id: unknown, idText: string): boolean {
+  if (typeof id === 'string') return id === idText;
+  if (typeof id === 'number') return idText.trim() !== '' && Number(idText) === id;
+  return false;
+}
