@@ -16,11 +16,16 @@ const found = () => {
 
 if (!found()) {
   if (process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s package (apt-get install -y chromium)...');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-      shell: '/bin/sh',
-    });
+    console.log(
+      "Chromium is missing: installing Debian's package (apt-get install -y chromium)...",
+    );
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      {
+        stdio: 'inherit',
+        shell: '/bin/sh',
+      },
+    );
   } else {
     console.error(
       'The end-to-end tests need Chromium, which is not on PATH.\n' +

@@ -111,16 +111,20 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 say(`Starting the catalogue service on ${API_URL}`);
 const api = start('catalogue service', npm, ['run', '--silent', 'serve:api']);
-if (!(await waitFor(`${API_URL}cek`, 'The catalogue service', api, 60))) process.exit(process.exitCode ?? 1);
+if (!(await waitFor(`${API_URL}cek`, 'The catalogue service', api, 60)))
+  process.exit(process.exitCode ?? 1);
 
 say(`Starting the app on ${APP_URL} (the first build takes a while)`);
-const app = start('app dev server', npx, ['ng', 'serve', '--host', HOST, '--port', String(APP_PORT)], {
-  NG_CLI_ANALYTICS: 'false',
-});
+const app = start(
+  'app dev server',
+  npx,
+  ['ng', 'serve', '--host', HOST, '--port', String(APP_PORT)],
+  {
+    NG_CLI_ANALYTICS: 'false',
+  },
+);
 if (!(await waitFor(APP_URL, 'The app dev server', app, 600))) process.exit(process.exitCode ?? 1);
 
 process.stdout.write(
-  `\n  Catalogue service: ${API_URL}\n` +
-    `  Open ${APP_URL}\n` +
-    `  Ctrl-C stops both.\n\n`,
+  `\n  Catalogue service: ${API_URL}\n` + `  Open ${APP_URL}\n` + `  Ctrl-C stops both.\n\n`,
 );
