@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Injector, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '../shell/app-settings';
 import { AppInfoService, BrowserAppInfo, DeviceAppInfo } from './app-info';
@@ -9,8 +9,10 @@ import { KeepAwakeService } from './keep-awake';
 import { BrowserKeepAwake } from './keep-awake.browser';
 import { DeviceKeepAwake } from './keep-awake.device';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
+import { LazyRatingPrompt, RatingPromptService } from './rating-prompt';
 import { BrowserSplashScreen, DeviceSplashScreen, SplashScreenService } from './splash-screen';
 import { BrowserStatusBar, DeviceStatusBar, StatusBarService } from './status-bar';
+import { LazyVideoPlayer, VideoPlayerService } from './video-player';
 
 /**
  * Picks each platform service's implementation once, at start-up: the real
@@ -60,5 +62,26 @@ export function providePlatformServices(
       ),
     },
     { provide: KeyValueStore, useFactory: () => new PreferencesStore() },
+    // The player and the rating prompt are needed only by some screens: their
+    // code (the alert, the orientation plugin) is loaded when first asked for.
+    {
+      provide: VideoPlayerService,
+      useFactory: () =>
+        new LazyVideoPlayer(() =>
+          native
+            ? import('./video-player.device').then((m) => m.createDeviceVideoPlayer())
+            : import('./video-player.browser').then((m) => m.createBrowserVideoPlayer()),
+        ),
+    },
+    {
+      provide: RatingPromptService,
+      deps: [Injector, KeyValueStore],
+      useFactory: (injector: Injector, store: KeyValueStore) =>
+        new LazyRatingPrompt(() =>
+          import('./rating-prompt.alert').then((m) =>
+            m.createAlertRatingPrompt(injector, store, native),
+          ),
+        ),
+    },
   ]);
 }

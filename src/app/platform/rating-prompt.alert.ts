@@ -1,0 +1,165 @@
+import { Injector } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { KeyValueStore } from './key-value-store';
+import { RatingPreferences, RatingPromptService } from './rating-prompt';
+import { RatingState, ratingStateKey, readRatingState } from './rating-state';
+import { isWebAddress } from './web-address';
+
+/** The part of Ionic's alert controller the prompt uses. */
+export interface AlertPresenter {
+  create(options: AlertOptions): Promise<{
+    present(): Promise<void>;
+    onDidDismiss(): Promise<unknown>;
+  }>;
+}
+
+/** Opens a store page outside the app: the system browser on the device, a new tab in a browser. */
+export type StoreOpener = (url: string) => Promise<void>;
+
+type Choice = 'no' | 'yes' | 'cancel' | 'later' | 'rate' | 'dismissed';
+
+/** The app's own rating prompt, drawn with Ionic's alert. See RatingPromptService for the rules. */
+export class AlertRatingPrompt extends RatingPromptService {
+  private preferences?: RatingPreferences;
+  private showing = false;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly alerts: AlertPresenter,
+    private readonly store: KeyValueStore,
+    private readonly openStore: StoreOpener,
+  ) {
+    super();
+  }
+
+  setPreferences(preferences: RatingPreferences): void {
+    this.preferences = preferences;
+  }
+
+  promptForRating(immediately: boolean): Promise<void> {
+    const preferences = this.preferences;
+    if (!preferences) return Promise.resolve();
+    // Counting reads and rewrites the state: one request at a time, so none is lost.
+    return this.serial(() => this.count(preferences)).then(
+      (state) => {
+        if (
+          immediately &&
+          !this.showing &&
+          !state.done &&
+          state.uses >= preferences.usesUntilPrompt
+        ) {
+          void this.run(preferences);
+        }
+      },
+      () => undefined, // A store that cannot count simply means no prompt this time.
+    );
+  }
+
+  private async count(preferences: RatingPreferences): Promise<RatingState> {
+    const key = ratingStateKey(preferences.storeAppURL);
+    const state = await readRatingState(this.store, key);
+    if (state.done) return state;
+    const next = { uses: state.uses + 1, done: false };
+    await this.store.set(key, JSON.stringify(next));
+    return next;
+  }
+
+  private async run(preferences: RatingPreferences): Promise<void> {
+    this.showing = true;
+    try {
+      const texts = preferences.customLocale;
+      const first = await this.ask(preferences, {
+        header: texts.appRatePromptTitle.replace('%@', preferences.displayAppName),
+        buttons: [
+          ['no', texts.noButtonLabel],
+          ['yes', texts.yesButtonLabel],
+        ],
+      });
+      if (first === 'dismissed') return this.save(preferences, { uses: 0, done: false });
+      if (first === 'no') return this.save(preferences, { uses: 0, done: true });
+
+      const second = await this.ask(preferences, {
+        header: texts.title,
+        message: texts.message,
+        buttons: [
+          ['cancel', texts.cancelButtonLabel],
+          ['later', texts.laterButtonLabel],
+          ['rate', texts.rateButtonLabel],
+        ],
+      });
+      if (second === 'rate') {
+        await this.save(preferences, { uses: 0, done: true });
+        if (isWebAddress(preferences.storeAppURL)) {
+          await this.openStore(preferences.storeAppURL).catch(() => undefined);
+        }
+        return;
+      }
+      await this.save(preferences, { uses: 0, done: second === 'cancel' });
+    } catch {
+      // An alert that cannot be shown or a state that cannot be kept: ask another time.
+    } finally {
+      this.showing = false;
+    }
+  }
+
+  /** Shows one dialog and waits for the user's choice, reporting it through the callbacks. */
+  private async ask(
+    preferences: RatingPreferences,
+    dialog: { header: string; message?: string; buttons: [Choice, string][] },
+  ): Promise<Choice> {
+    let choice: Choice = 'dismissed';
+    const buttons: AlertButton[] = dialog.buttons.map(([value, text], index) => ({
+      text,
+      role: value === 'cancel' || value === 'no' ? 'cancel' : undefined,
+      handler: () => {
+        choice = value;
+        preferences.callbacks.onButtonClicked?.(index + 1);
+      },
+    }));
+    const alert = await this.alerts.create({
+      header: dialog.header,
+      message: dialog.message,
+      buttons,
+      backdropDismiss: false,
+      cssClass: 'rating-prompt',
+    });
+    await alert.present();
+    preferences.callbacks.onRateDialogShow?.();
+    await alert.onDidDismiss();
+    return choice;
+  }
+
+  private save(preferences: RatingPreferences, state: RatingState): Promise<void> {
+    const key = ratingStateKey(preferences.storeAppURL);
+    return this.serial(() => this.store.set(key, JSON.stringify(state)));
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The store page opens outside the app, in the system browser. */
+const openInSystemBrowser: StoreOpener = (url) => Browser.open({ url });
+
+/** In a browser the store page gets a tab of its own, cut off from this one. */
+const openInNewTab: StoreOpener = async (url) => {
+  window.open(url, '_blank', 'noopener,noreferrer');
+};
+
+/** The prompt on Ionic's alert, for the device (`native`) or a browser. */
+export function createAlertRatingPrompt(
+  injector: Injector,
+  store: KeyValueStore,
+  native: boolean,
+): AlertRatingPrompt {
+  return new AlertRatingPrompt(
+    injector.get(AlertController),
+    store,
+    native ? openInSystemBrowser : openInNewTab,
+  );
+}

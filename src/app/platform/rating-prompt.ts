@@ -1,0 +1,81 @@
+import { loadOnce } from './lazy';
+
+/** The dialog's texts. "%@" in `appRatePromptTitle` is replaced by the display name. */
+export interface RatingTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly cancelButtonLabel: string;
+  readonly laterButtonLabel: string;
+  readonly rateButtonLabel: string;
+  readonly yesButtonLabel: string;
+  readonly noButtonLabel: string;
+  readonly appRatePromptTitle: string;
+}
+
+export interface RatingPreferences {
+  readonly displayAppName: string;
+  /** Prompt requests needed before the dialog may show. */
+  readonly usesUntilPrompt: number;
+  /** The store page the rate button opens. */
+  readonly storeAppURL: string;
+  readonly customLocale: RatingTexts;
+  readonly callbacks: {
+    /** A dialog has just been shown. */
+    readonly onRateDialogShow?: () => void;
+    /** A button was chosen: its 1-based index, see the button order below. */
+    readonly onButtonClicked?: (buttonIndex: number) => void;
+  };
+}
+
+/**
+ * Asks the user, now and then, to rate the app in its store.
+ *
+ * The rules: every prompt request counts as one use of the app, kept per store
+ * page in the key-value store so it survives restarts. `promptForRating(true)`
+ * means "show the dialog now if enough uses have been counted";
+ * `promptForRating(false)` only counts. Once the user has rated or declined,
+ * it never asks again for that store page; "later" starts the count afresh.
+ *
+ * The dialog comes in two steps. First "Você gosta …?" with the buttons
+ * no (index 1) and yes (index 2); yes leads to the rating dialog with cancel
+ * (1), later (2) and rate (3). Rate opens the store page.
+ */
+export abstract class RatingPromptService {
+  abstract setPreferences(preferences: RatingPreferences): void;
+  abstract promptForRating(immediately: boolean): Promise<void>;
+}
+
+/**
+ * Stands in for the prompt until its code (with Ionic's alert) has arrived:
+ * a prompt is only ever asked for when a screen is left, so none of it needs
+ * to be in the app's start-up code. The code starts loading when a screen
+ * first asks for the service.
+ */
+export class LazyRatingPrompt extends RatingPromptService {
+  private readonly prompt: () => Promise<RatingPromptService>;
+  private preferences?: RatingPreferences;
+
+  constructor(load: () => Promise<RatingPromptService>) {
+    super();
+    this.prompt = loadOnce(load);
+    this.prompt().catch(() => undefined);
+  }
+
+  setPreferences(preferences: RatingPreferences): void {
+    this.preferences = preferences;
+  }
+
+  promptForRating(immediately: boolean): Promise<void> {
+    // The preferences in force now go with this request, even if another
+    // screen sets its own before the code has arrived.
+    const preferences = this.preferences;
+    if (!preferences) return Promise.resolve();
+    return this.prompt().then(
+      (prompt) => {
+        prompt.setPreferences(preferences);
+        return prompt.promptForRating(immediately);
+      },
+      () => undefined, // No code, no prompt this time; the next request tries again.
+    );
+  }
+}
