@@ -24,4 +24,8 @@ export const routes: Routes = [
     path: 'privacy',
     loadComponent: () => import('./privacy/privacy.page').then((m) => m.PrivacyPage),
   },
+  {
+    path: 'video/:id',
+    loadComponent: () => import('./video/video.page').then((m) => m.VideoPage),
+  },
 ];
