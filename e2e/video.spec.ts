@@ -15,10 +15,10 @@ const RATING_KEY_PREFIX = 'CapacitorStorage.ratingPrompt:';
 
 /** The detail screen in front: screens underneath stay in the page, before it. */
 const screen = (page: Page) => page.locator('app-video').last();
-const star = (page: Page) => screen(page).locator('ion-toolbar ion-icon[name^="ios-star"]');
+const star = (page: Page) => screen(page).locator('ion-toolbar ion-icon[name^="star"]');
 /** The toolbar button that holds the star. */
 const starButton = (page: Page) =>
-  screen(page).locator('ion-toolbar ion-button:has(ion-icon[name^="ios-star"])');
+  screen(page).locator('ion-toolbar ion-button:has(ion-icon[name^="star"])');
 const poster = (page: Page) => screen(page).locator('ion-card.poster');
 const player = (page: Page) => page.locator('[data-player]');
 
@@ -75,7 +75,7 @@ test.describe('title detail screen', () => {
     const view = screen(page);
     await expect(view.locator('ion-toolbar ion-title')).toHaveText('Noite Clara 7');
     await expect(view.locator('ion-back-button')).toBeVisible();
-    await expect(star(page)).toHaveAttribute('name', 'ios-star-outline');
+    await expect(star(page)).toHaveAttribute('name', 'star-outline');
 
     await expect(poster(page)).toHaveCSS('height', '200px');
     const card = (await poster(page).boundingBox())!;
@@ -156,7 +156,7 @@ test.describe('title detail screen', () => {
 
     await starButton(page).click();
     await page.waitForTimeout(300);
-    await expect(star(page)).toHaveAttribute('name', 'ios-star-outline');
+    await expect(star(page)).toHaveAttribute('name', 'star-outline');
     await expect(page.getByText('Adicionado aos favoritos')).toHaveCount(0);
     expect(await storedFavourites(page)).toBeNull();
     expect(service.to(DETAIL)).toHaveLength(1);
@@ -173,7 +173,7 @@ test.describe('favourite star', () => {
       await seedFavourites(page, [sampleDetail(3), sampleDetail(stored)]);
       serveDetail(service, sampleDetail(stored));
       await open(page, 7, 'Noite Clara 7');
-      await expect(star(page)).toHaveAttribute('name', 'ios-star');
+      await expect(star(page)).toHaveAttribute('name', 'star');
     });
   }
 
@@ -182,7 +182,7 @@ test.describe('favourite star', () => {
     serveDetail(service, sampleDetail(7));
     await open(page, 7, 'Noite Clara 7');
     await page.waitForTimeout(300);
-    await expect(star(page)).toHaveAttribute('name', 'ios-star-outline');
+    await expect(star(page)).toHaveAttribute('name', 'star-outline');
   });
 
   test('outline, filled, outline: two toasts, and the list ends without the title', async ({
@@ -194,10 +194,10 @@ test.describe('favourite star', () => {
     const detail = sampleDetail(7);
     serveDetail(service, detail);
     await open(page, 7, 'Noite Clara 7');
-    await expect(star(page)).toHaveAttribute('name', 'ios-star-outline');
+    await expect(star(page)).toHaveAttribute('name', 'star-outline');
 
     await starButton(page).click();
-    await expect(star(page)).toHaveAttribute('name', 'ios-star');
+    await expect(star(page)).toHaveAttribute('name', 'star');
     const added = page.locator('ion-toast', { hasText: 'Adicionado aos favoritos' });
     await expect(added).toBeVisible();
     expect(await added.evaluate((t) => (t as HTMLElement & { duration: number }).duration)).toBe(
@@ -207,7 +207,7 @@ test.describe('favourite star', () => {
     await expect.poll(() => storedFavourites(page)).toEqual([other, detail]);
 
     await starButton(page).click();
-    await expect(star(page)).toHaveAttribute('name', 'ios-star-outline');
+    await expect(star(page)).toHaveAttribute('name', 'star-outline');
     const removed = page.locator('ion-toast', { hasText: 'Removido dos favoritos' });
     await expect(removed).toBeVisible();
     expect(await removed.evaluate((t) => (t as HTMLElement & { duration: number }).duration)).toBe(
@@ -225,7 +225,7 @@ test.describe('favourite star', () => {
     serveDetail(service, detail);
     await open(page, 7, 'Noite Clara 7');
     for (let i = 0; i < 5; i++) await starButton(page).click();
-    await expect(star(page)).toHaveAttribute('name', 'ios-star');
+    await expect(star(page)).toHaveAttribute('name', 'star');
     await expect.poll(() => storedFavourites(page)).toEqual([detail]);
   });
 
@@ -238,7 +238,7 @@ test.describe('favourite star', () => {
 
     await page.reload();
     await expect(screen(page).locator('.details__title')).toHaveText('Noite Clara 7');
-    await expect(star(page)).toHaveAttribute('name', 'ios-star');
+    await expect(star(page)).toHaveAttribute('name', 'star');
     expect(await storedFavourites(page)).toEqual([detail]);
   });
 
@@ -260,7 +260,7 @@ test.describe('favourite star', () => {
     await starButton(page).click();
     await expect(page.getByText('Adicionado aos favoritos')).toBeVisible();
     await expect(page.getByText('Não foi possível guardar nos favoritos')).toBeVisible();
-    await expect(star(page)).toHaveAttribute('name', 'ios-star-outline');
+    await expect(star(page)).toHaveAttribute('name', 'star-outline');
     expect(await storedFavourites(page)).toBeNull();
   });
 });

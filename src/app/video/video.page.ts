@@ -82,9 +82,7 @@ export class VideoPage {
   private starTurns = 0;
 
   constructor() {
-    // The toolbar star is drawn as "ios-star" / "ios-star-outline"; ionicons 8
-    // ships those shapes as star / star-outline.
-    addIcons({ 'ios-star': star, 'ios-star-outline': starOutline, play });
+    addIcons({ star, starOutline, play });
     void this.api();
   }
 
