@@ -13,6 +13,7 @@ import { openDatabase } from './db/schema.ts';
 import { replaceCatalogue, type CatalogueCounts } from './db/replace.ts';
 import { sampleCatalogue } from './db/seed.ts';
 import { CatalogueStore } from './db/store.ts';
+import { createLog } from './log.ts';
 import { links as makeLinks, type Links } from './media/links.ts';
 import { ReplyCache } from './routes/cache.ts';
 import { mediaRoutes } from './routes/media.ts';
@@ -49,7 +50,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
 
   const store = new CatalogueStore(db);
   const cache = new ReplyCache(store);
-  let links: Links | undefined;
+  // Known once the service listens, since the port may only be chosen then.
+  let links: Links | undefined = undefined;
   const ctx: ServiceContext = {
     config,
     store,
@@ -60,8 +62,9 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     },
   };
 
+  const log = createLog(config.logLevel);
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
@@ -77,15 +80,26 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error(error);
+      log.error(`${request.method} ${request.url} failed`, error);
       return reply.code(500).send(errorBody(500, 'the service failed to answer; see its log'));
     }
     // Fastify's own parser errors (bad JSON, wrong media type, body too large) land here too.
     return reply.code(status).send(errorBody(status, error.message));
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send(errorBody(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`)),
+    reply
+      .code(404)
+      .send(errorBody(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`)),
   );
+
+  if (config.logLevel === 'info') {
+    app.addHook('onResponse', (request, reply, done) => {
+      log.info(
+        `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      );
+      done();
+    });
+  }
 
   protocolRoutes(app, ctx);
   mediaRoutes(app, ctx);

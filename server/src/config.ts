@@ -5,6 +5,7 @@
  * naming the variable, instead of surfacing later as a confusing reply.
  */
 import { fileURLToPath } from 'node:url';
+import { LOG_LEVELS, type LogLevel } from './log.ts';
 
 export interface ServiceConfig {
   readonly host: string;
@@ -24,10 +25,13 @@ export interface ServiceConfig {
   readonly corsOrigins: readonly string[];
   readonly pageSize: number;
   readonly searchLimit: number;
-  readonly logLevel: string;
+  /** "info" adds one line per request; "warn" prints problems only. */
+  readonly logLevel: LogLevel;
 }
 
-export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/catalogue.sqlite', import.meta.url));
+export const DEFAULT_DATABASE_PATH = fileURLToPath(
+  new URL('../data/catalogue.sqlite', import.meta.url),
+);
 
 export const DEFAULTS: ServiceConfig = {
   host: '127.0.0.1',
@@ -37,7 +41,8 @@ export const DEFAULTS: ServiceConfig = {
   playerKey: 'velmoradevplayerkey00001',
   gateStatus: 'sayabukanbot',
   version: '0.0.1',
-  versionNotice: 'Uma nova versão do aplicativo está disponível. Atualize-o na Play Store para continuar.',
+  versionNotice:
+    'Uma nova versão do aplicativo está disponível. Atualize-o na Play Store para continuar.',
   versionButton: 'Fechar',
   notificationRoute: 'video/1',
   databasePath: DEFAULT_DATABASE_PATH,
@@ -45,7 +50,7 @@ export const DEFAULTS: ServiceConfig = {
   corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
   pageSize: 20,
   searchLimit: 50,
-  logLevel: 'info',
+  logLevel: 'warn',
 };
 
 /** Environment variable → setting, in the order the README lists them. */
@@ -91,7 +96,6 @@ const SCREEN_PATHS: Readonly<Record<string, number>> = {
 };
 
 const KEY_FORM = /^[A-Za-z0-9_-]{16,128}$/;
-const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function integer(name: string, text: string, min: number, max: number): number {
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
@@ -154,7 +158,11 @@ export function checkNotificationRoute(name: string, text: string): string {
   return text;
 }
 
-function parseSetting<K extends keyof ServiceConfig>(key: K, name: string, text: string): ServiceConfig[K] {
+function parseSetting<K extends keyof ServiceConfig>(
+  key: K,
+  name: string,
+  text: string,
+): ServiceConfig[K] {
   const parsed: { [P in keyof ServiceConfig]: () => ServiceConfig[P] } = {
     host: () => {
       if (!/^[A-Za-z0-9.:[\]-]{1,255}$/.test(text)) {
@@ -194,10 +202,10 @@ function parseSetting<K extends keyof ServiceConfig>(key: K, name: string, text:
     pageSize: () => integer(name, text, 1, 100),
     searchLimit: () => integer(name, text, 1, 500),
     logLevel: () => {
-      if (!LOG_LEVELS.includes(text)) {
+      const level = LOG_LEVELS.find((known) => known === text);
+      if (!level)
         throw new ConfigError(`${name}: expected one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
-      }
-      return text;
+      return level;
     },
   };
   return parsed[key]();
@@ -207,7 +215,9 @@ function parseSetting<K extends keyof ServiceConfig>(key: K, name: string, text:
  * Builds the settings from an environment. Unset or empty variables take the
  * defaults; anything malformed throws a ConfigError naming the variable.
  */
-export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServiceConfig {
+export function loadConfig(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): ServiceConfig {
   const config: Record<string, unknown> = { ...DEFAULTS };
   for (const [name, key] of Object.entries(ENVIRONMENT)) {
     const text = env[name];
@@ -216,7 +226,9 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
   }
   const result = config as unknown as ServiceConfig;
   if (result.catalogueKey === result.playerKey) {
-    throw new ConfigError('CATALOGUE_KEY and CATALOGUE_PLAYER_KEY must differ, or either key opens both doors');
+    throw new ConfigError(
+      'CATALOGUE_KEY and CATALOGUE_PLAYER_KEY must differ, or either key opens both doors',
+    );
   }
   return result;
 }
