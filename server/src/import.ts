@@ -1,7 +1,7 @@
 /**
  * `npm run import:catalogue -- <file.json>`: replaces the catalogue in the
  * database named by CATALOGUE_DB with the one in the file. A running service
- * notices the change on its next request.
+ * notices the change within a tenth of a second.
  */
 import { readFileSync } from 'node:fs';
 import { CatalogueFileError, parseCatalogue } from './catalogue/file.ts';
@@ -46,6 +46,7 @@ try {
     db.close();
   }
 } catch (error) {
-  if (error instanceof CatalogueFileError) fail(`${file} was not imported, the catalogue is unchanged: ${error.message}`);
+  if (error instanceof CatalogueFileError)
+    fail(`${file} was not imported, the catalogue is unchanged: ${error.message}`);
   fail(`the catalogue is unchanged: ${(error as Error).message}`);
 }

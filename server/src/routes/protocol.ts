@@ -3,7 +3,11 @@
  * first proves its key, then reads its body, then queries.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { GateReply, NotificationRoute, VersionInfo } from '../../../src/app/webservice/records.ts';
+import type {
+  GateReply,
+  NotificationRoute,
+  VersionInfo,
+} from '../../../src/app/webservice/records.ts';
 import type { ServiceContext } from '../context.ts';
 import { fold } from '../db/replace.ts';
 import {
@@ -20,8 +24,8 @@ import { detailReply, genreList, homeFeed, playerReply, searchReply, summary } f
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type(JSON_TYPE).send(text);
+function sendJson(reply: FastifyReply, payload: string | Buffer): FastifyReply {
+  return reply.type(JSON_TYPE).send(payload);
 }
 
 export function protocolRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -42,7 +46,11 @@ export function protocolRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   app.get('/notifikasi/10', (_request, reply) => sendJson(reply, route));
 
   /** A POST endpoint that only answers bodies carrying `key`. */
-  const post = (path: string, key: string, handle: (body: Body, reply: FastifyReply) => FastifyReply) => {
+  const post = (
+    path: string,
+    key: string,
+    handle: (body: Body, reply: FastifyReply) => FastifyReply,
+  ) => {
     app.post(path, (request, reply) => {
       const body = objectBody(request.body);
       requireKey(body, key);
@@ -51,11 +59,17 @@ export function protocolRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   };
 
   post('/api/portugis', config.catalogueKey, (_body, reply) =>
-    sendJson(reply, cache.json('feed', () => homeFeed(store, ctx.links))),
+    sendJson(
+      reply,
+      cache.json('feed', () => homeFeed(store, ctx.links)),
+    ),
   );
 
   post('/api/portugisgenre', config.catalogueKey, (_body, reply) =>
-    sendJson(reply, cache.json('genres', () => genreList(store))),
+    sendJson(
+      reply,
+      cache.json('genres', () => genreList(store)),
+    ),
   );
 
   post('/api/portugisgenrebyid', config.catalogueKey, (body, reply) => {
@@ -63,7 +77,9 @@ export function protocolRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     return sendJson(
       reply,
       cache.json(`genre:${genreId}:${page}`, () =>
-        store.genrePage(genreId, pageSize, (page - 1) * pageSize).map((row) => summary(row, ctx.links)),
+        store
+          .genrePage(genreId, pageSize, (page - 1) * pageSize)
+          .map((row) => summary(row, ctx.links)),
       ),
     );
   });
