@@ -39,9 +39,12 @@ startService(config).then(
   },
   (error: NodeJS.ErrnoException) => {
     if (error.code === 'EADDRINUSE') {
-      fail(`port ${config.port} on ${config.host} is already in use; stop whatever holds it or set CATALOGUE_PORT`);
+      fail(
+        `port ${config.port} on ${config.host} is already in use; stop whatever holds it or set CATALOGUE_PORT`,
+      );
     }
-    if (error.code === 'EADDRNOTAVAIL') fail(`cannot listen on ${config.host}: no such address on this machine`);
+    if (error.code === 'EADDRNOTAVAIL')
+      fail(`cannot listen on ${config.host}: no such address on this machine`);
     fail(error.message);
   },
 );

@@ -59,10 +59,14 @@ describe('settings', () => {
 
   it('stops the service at start with the message, before it listens', async () => {
     const serverDir = fileURLToPath(new URL('..', import.meta.url));
-    const failure = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: { ...process.env, CATALOGUE_PORT: 'eighty', CATALOGUE_DB: ':memory:' },
-    }).then(
+    const failure = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/main.ts'],
+      {
+        cwd: serverDir,
+        env: { ...process.env, CATALOGUE_PORT: 'eighty', CATALOGUE_DB: ':memory:' },
+      },
+    ).then(
       () => undefined,
       (error: { code: number; stderr: string }) => error,
     );

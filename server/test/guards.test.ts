@@ -35,26 +35,35 @@ describe('keys', () => {
   });
 
   const otherKey = (key: string) => (key === CATALOGUE_KEY ? PLAYER_KEY : CATALOGUE_KEY);
-  const cases = ENDPOINTS.flatMap(([path, key, fields]) => [
-    [path, 'no key', fields],
-    [path, 'a wrong key', { api_secret_key: 'velmoradevcatalogue00002', ...fields }],
-    [path, "the other endpoint group's key", { api_secret_key: otherKey(key), ...fields }],
-    [path, 'a key that is not text', { api_secret_key: 12345, ...fields }],
-    [path, 'a prefix of the key', { api_secret_key: key.slice(0, -1), ...fields }],
-  ] as const);
+  const cases = ENDPOINTS.flatMap(
+    ([path, key, fields]) =>
+      [
+        [path, 'no key', fields],
+        [path, 'a wrong key', { api_secret_key: 'velmoradevcatalogue00002', ...fields }],
+        [path, "the other endpoint group's key", { api_secret_key: otherKey(key), ...fields }],
+        [path, 'a key that is not text', { api_secret_key: 12345, ...fields }],
+        [path, 'a prefix of the key', { api_secret_key: key.slice(0, -1), ...fields }],
+      ] as const,
+  );
 
   it.each(cases)('%s refuses %s with 401', async (path, _label, body) => {
     await expectJsonError(await service.post(path, body), 401);
   });
 
   it('checks the key before the fields, so a stranger learns nothing about them', async () => {
-    const body = await expectJsonError(await service.post('api/portugishome', { page: 'nonsense' }), 401);
+    const body = await expectJsonError(
+      await service.post('api/portugishome', { page: 'nonsense' }),
+      401,
+    );
     expect(body.message).toMatch(/api_secret_key/);
   });
 });
 
 describe('bad bodies', () => {
-  const withKey = (fields: Record<string, unknown>) => ({ api_secret_key: CATALOGUE_KEY, ...fields });
+  const withKey = (fields: Record<string, unknown>) => ({
+    api_secret_key: CATALOGUE_KEY,
+    ...fields,
+  });
   const cases: [path: string, body: unknown, field: string][] = [
     ['api/portugishome', withKey({ page: 0 }), 'page'],
     ['api/portugishome', withKey({ page: -2 }), 'page'],
@@ -94,7 +103,11 @@ describe('bad bodies', () => {
   it.each([
     ['text that is not JSON', '{"api_secret_key": "velmoradevcatalogue00001",', 400],
     ['an empty body', '', 400],
-    ['a body far larger than any the app sends', JSON.stringify(withKey({ q: 'x'.repeat(20_000) })), 413],
+    [
+      'a body far larger than any the app sends',
+      JSON.stringify(withKey({ q: 'x'.repeat(20_000) })),
+      413,
+    ],
   ])('answers %s with a JSON error, not a failure', async (_label, body, status) => {
     await expectJsonError(await service.post('api/seacrhportugis', body), status);
   });
@@ -123,28 +136,39 @@ describe('bad bodies', () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://localhost:4200', 'http://127.0.0.1:4200'])('lets the app at %s send its JSON POSTs', async (origin) => {
-    const preflight = await fetch(`${service.base}api/portugis`, {
-      method: 'OPTIONS',
-      headers: {
-        origin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+  it.each(['http://localhost:4200', 'http://127.0.0.1:4200'])(
+    'lets the app at %s send its JSON POSTs',
+    async (origin) => {
+      const preflight = await fetch(`${service.base}api/portugis`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'content-type',
+      );
 
-    const post = await service.post('api/portugis', { api_secret_key: CATALOGUE_KEY }, { origin });
-    expect(post.headers.get('access-control-allow-origin')).toBe(origin);
-    // Errors must be readable by the app too, or it cannot tell them from a network failure.
-    const refused = await service.post('api/portugis', {}, { origin });
-    expect(refused.headers.get('access-control-allow-origin')).toBe(origin);
-  });
+      const post = await service.post(
+        'api/portugis',
+        { api_secret_key: CATALOGUE_KEY },
+        { origin },
+      );
+      expect(post.headers.get('access-control-allow-origin')).toBe(origin);
+      // Errors must be readable by the app too, or it cannot tell them from a network failure.
+      const refused = await service.post('api/portugis', {}, { origin });
+      expect(refused.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
 
   it('gives no other origin access', async () => {
-    const response = await fetch(`${service.base}cek`, { headers: { origin: 'http://elsewhere.example' } });
+    const response = await fetch(`${service.base}cek`, {
+      headers: { origin: 'http://elsewhere.example' },
+    });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

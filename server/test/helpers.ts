@@ -20,7 +20,9 @@ export interface TestService extends RunningService {
   stop(): Promise<void>;
 }
 
-export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'catalogue-test-'));
   const databasePath = join(dir, 'catalogue.sqlite');
   const service = await startService({

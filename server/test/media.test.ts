@@ -50,7 +50,10 @@ describe('pictures', () => {
   });
 
   it('gives neighbouring titles different colours', async () => {
-    const fill = async (id: number) => /stop-color="([^"]+)"/.exec(await (await fetch(`${service.base}media/thumb/${id}.svg`)).text())?.[1];
+    const fill = async (id: number) =>
+      /stop-color="([^"]+)"/.exec(
+        await (await fetch(`${service.base}media/thumb/${id}.svg`)).text(),
+      )?.[1];
     expect(await fill(1)).not.toBe(await fill(2));
   });
 
@@ -58,8 +61,11 @@ describe('pictures', () => {
     expect((await fetch(`${service.base}media/thumb/${file}`)).status).toBe(404);
   });
 
-  it('keeps a title\'s own addresses instead of generated ones', async () => {
-    const reply = (await service.fetchJson('api/portugisdetail', { type: 'movie', id: 2 })) as any;
+  it("keeps a title's own addresses instead of generated ones", async () => {
+    const reply = (await service.fetchJson('api/portugisdetail', { type: 'movie', id: 2 })) as {
+      url_detail: { poster_url: unknown; thumbnail_url: unknown };
+      url_download: { link: unknown };
+    };
     expect(reply.url_detail.poster_url).toBe('https://images.example.org/2.jpg');
     expect(reply.url_detail.thumbnail_url).toBe(`${service.base}media/thumb/2.svg`);
     expect(reply.url_download.link).toBe('https://video.example.org/2.m3u8');
@@ -67,8 +73,20 @@ describe('pictures', () => {
 
   it.each([
     ['short titles stay on one line', 'O Farol', 14, 5, ['O Farol']],
-    ['words move to the next line', 'A Cidade Debaixo do Rio', 14, 5, ['A Cidade', 'Debaixo do Rio']],
-    ['a word longer than a line is cut', 'Supercalifragilístico', 10, 5, ['Supercalif', 'ragilístic', 'o']],
+    [
+      'words move to the next line',
+      'A Cidade Debaixo do Rio',
+      14,
+      5,
+      ['A Cidade', 'Debaixo do Rio'],
+    ],
+    [
+      'a word longer than a line is cut',
+      'Supercalifragilístico',
+      10,
+      5,
+      ['Supercalif', 'ragilístic', 'o'],
+    ],
     ['too many lines end in an ellipsis', 'um dois três quatro cinco', 6, 2, ['um', 'dois…']],
   ])('wraps titles: %s', (_label, text, length, lines, expected) => {
     expect(wrap(text, length, lines)).toEqual(expected);
@@ -100,12 +118,16 @@ describe('sample clip', () => {
     const bytes = new Uint8Array(await whole.arrayBuffer());
     expect(bytes.length).toBeGreaterThan(10_000);
 
-    const part = await fetch(`${service.base}media/sample.${kind}`, { headers: { range: 'bytes=100-199' } });
+    const part = await fetch(`${service.base}media/sample.${kind}`, {
+      headers: { range: 'bytes=100-199' },
+    });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 100-199/${bytes.length}`);
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(100, 200));
 
-    const beyond = await fetch(`${service.base}media/sample.${kind}`, { headers: { range: `bytes=${bytes.length}-` } });
+    const beyond = await fetch(`${service.base}media/sample.${kind}`, {
+      headers: { range: `bytes=${bytes.length}-` },
+    });
     expect(beyond.status).toBe(416);
   });
 });
@@ -115,18 +137,22 @@ describe('player page', () => {
     const response = await fetch(`${service.base}player/1`);
     expect(response.status).toBe(200);
     const html = await response.text();
-    expect(html).toMatch(/<source src="[^"]+sample\.webm" type="video\/webm"><source src="[^"]+sample\.mp4" type="video\/mp4">/);
+    expect(html).toMatch(
+      /<source src="[^"]+sample\.webm" type="video\/webm"><source src="[^"]+sample\.mp4" type="video\/mp4">/,
+    );
     expect(html).toContain('video{display:block;width:100%;height:100%');
     expect(html).toContain('Tom &#38; Jerry &#60;script&#62;');
     const origin = new URL(service.base).origin;
     expect(response.headers.get('content-security-policy')).toContain(`media-src ${origin};`);
   });
 
-  it('plays a title\'s own stream and allows only the hosts of its own poster and stream', async () => {
+  it("plays a title's own stream and allows only the hosts of its own poster and stream", async () => {
     const response = await fetch(`${service.base}player/2`);
     const html = await response.text();
     expect(html).toContain('<source src="https://video.example.org/2.m3u8">');
-    expect(response.headers.get('content-security-policy')).toContain('media-src https://images.example.org https://video.example.org;');
+    expect(response.headers.get('content-security-policy')).toContain(
+      'media-src https://images.example.org https://video.example.org;',
+    );
   });
 
   it.each(['999', 'abc', '0'])('answers 404 for player/%s', async (id) => {

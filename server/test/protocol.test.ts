@@ -18,8 +18,8 @@ import { CATALOGUE_KEY, PLAYER_KEY, startTestService, type TestService } from '.
 // The sample catalogue is generated from a fixed seed, so it doubles as the
 // expected answer for paging and genre membership.
 const sample = sampleCatalogue();
-const newestFirst = [...sample.titles].sort((a, b) =>
-  (b.added ?? '').localeCompare(a.added ?? '') || b.id - a.id,
+const newestFirst = [...sample.titles].sort(
+  (a, b) => (b.added ?? '').localeCompare(a.added ?? '') || b.id - a.id,
 );
 
 let service: TestService;
@@ -60,7 +60,9 @@ describe('settings endpoints', () => {
     expect(version.versi).toBe('2.1.0');
     expect(typeof version.keterangan).toBe('string');
     expect(version).toHaveProperty('btnclose');
-    expect(v.parse(NotificationRouteSchema, await getJson('notifikasi/10'))).toEqual({ routelink: 'movieplay/7' });
+    expect(v.parse(NotificationRouteSchema, await getJson('notifikasi/10'))).toEqual({
+      routelink: 'movieplay/7',
+    });
   });
 
   it('reports a closed gate when the operator closes it', async () => {
@@ -77,14 +79,20 @@ describe('settings endpoints', () => {
 describe('api/portugis', () => {
   it('returns banners, the latest films and the featured shelves', async () => {
     const feed = v.parse(HomeFeedSchema, await service.fetchJson('api/portugis'));
-    expect(feed.banners.data.map((b) => b.videos_id)).toEqual(sample.banners.map((b) => b.title_id));
+    expect(feed.banners.data.map((b) => b.videos_id)).toEqual(
+      sample.banners.map((b) => b.title_id),
+    );
     for (const banner of feed.banners.data) {
       expect(banner.poster_url).toBe(`${service.base}media/poster/${banner.videos_id}.svg`);
     }
-    expect(feed.latest_movies.map((m) => m.videos_id)).toEqual(newestFirst.slice(0, 20).map((t) => t.id));
+    expect(feed.latest_movies.map((m) => m.videos_id)).toEqual(
+      newestFirst.slice(0, 20).map((t) => t.id),
+    );
     expectOwnAddresses(feed.latest_movies);
 
-    expect(feed.spaingenrefeaturesmovie.map((s) => s.genre_id)).toEqual(sample.shelves.map((s) => s.genre_id));
+    expect(feed.spaingenrefeaturesmovie.map((s) => s.genre_id)).toEqual(
+      sample.shelves.map((s) => s.genre_id),
+    );
     for (const shelf of feed.spaingenrefeaturesmovie) {
       const members = newestFirst.filter((t) => t.genres.includes(shelf.genre_id as number));
       expect(shelf.name).toBe(sample.genres.find((g) => g.id === shelf.genre_id)?.name);
@@ -124,23 +132,38 @@ describe('paged endpoints', () => {
     if (!genre) throw new Error('the sample has no slash-named genre');
     const expected = newestFirst.filter((t) => t.genres.includes(genre.id)).map((t) => t.id);
     // The id comes from the app's path as text; the name rides along.
-    const pages = await allPages('api/portugisgenrebyid', (page) => ({ id: String(genre.id), name: genre.name, page }));
+    const pages = await allPages('api/portugisgenrebyid', (page) => ({
+      id: String(genre.id),
+      name: genre.name,
+      page,
+    }));
     expect(pages.flat().map((m) => m.videos_id)).toEqual(expected);
     expect(pages.slice(0, -2).every((p) => p.length === 20)).toBe(true);
     expect(pages.at(-1)).toEqual([]);
   });
 
   it('api/portugisgenrebyid accepts a numeric id and answers [] for a genre it does not have', async () => {
-    const asText = await service.fetchJson('api/portugisgenrebyid', { id: '3', name: 'Animação', page: 1 });
-    const asNumber = await service.fetchJson('api/portugisgenrebyid', { id: 3, name: 'Animação', page: 1 });
+    const asText = await service.fetchJson('api/portugisgenrebyid', {
+      id: '3',
+      name: 'Animação',
+      page: 1,
+    });
+    const asNumber = await service.fetchJson('api/portugisgenrebyid', {
+      id: 3,
+      name: 'Animação',
+      page: 1,
+    });
     expect(asNumber).toEqual(asText);
     expect(asText).not.toEqual([]);
-    expect(await service.fetchJson('api/portugisgenrebyid', { id: '999', name: 'x', page: 1 })).toEqual([]);
+    expect(
+      await service.fetchJson('api/portugisgenrebyid', { id: '999', name: 'x', page: 1 }),
+    ).toEqual([]);
   });
 });
 
 describe('api/seacrhportugis', () => {
-  const search = async (q: string) => v.parse(SearchReplySchema, await service.fetchJson('api/seacrhportugis', { q })).movie;
+  const search = async (q: string) =>
+    v.parse(SearchReplySchema, await service.fetchJson('api/seacrhportugis', { q })).movie;
   const titles = (movies: readonly VideoSummary[]) => movies.map((m) => m.title);
 
   it('matches titles whatever the letter case, accents included', async () => {
@@ -160,9 +183,12 @@ describe('api/seacrhportugis', () => {
     for (const title of titles(inner)) expect(title?.toLowerCase()).toContain('o de');
   });
 
-  it.each(['%', '_', '\\', "' OR 1=1 --"])('treats %j as plain text, not as a pattern', async (q) => {
-    expect(await search(q)).toEqual([]);
-  });
+  it.each(['%', '_', '\\', "' OR 1=1 --"])(
+    'treats %j as plain text, not as a pattern',
+    async (q) => {
+      expect(await search(q)).toEqual([]);
+    },
+  );
 
   it('bounds the number of results', async () => {
     const many = await search('a');
@@ -193,7 +219,9 @@ describe('detail endpoints', () => {
     expect(related.length).toBeGreaterThan(0);
     expect(related.map((m) => m.videos_id)).not.toContain(source.id);
     for (const other of related) {
-      const shared = sample.titles.find((t) => t.id === other.videos_id)?.genres.filter((g) => source.genres.includes(g));
+      const shared = sample.titles
+        .find((t) => t.id === other.videos_id)
+        ?.genres.filter((g) => source.genres.includes(g));
       expect(shared?.length).toBeGreaterThan(0);
     }
 
@@ -204,7 +232,9 @@ describe('detail endpoints', () => {
 
   it('api/portugisdetail accepts the id as digits, as the play request may send it', async () => {
     const asNumber = await service.fetchJson('api/portugisdetail', { type: 'movie', id: 9 });
-    expect(await service.fetchJson('api/portugisdetail', { type: 'movie', id: '9' })).toEqual(asNumber);
+    expect(await service.fetchJson('api/portugisdetail', { type: 'movie', id: '9' })).toEqual(
+      asNumber,
+    );
   });
 
   it.each([
@@ -221,7 +251,11 @@ describe('detail endpoints', () => {
   });
 
   it('api/zorvandidetail links to the player page of that title, which plays the sample clip', async () => {
-    const response = await service.post('api/zorvandidetail', { api_secret_key: PLAYER_KEY, type: 'movie', id: 12 });
+    const response = await service.post('api/zorvandidetail', {
+      api_secret_key: PLAYER_KEY,
+      type: 'movie',
+      id: 12,
+    });
     expect(response.status).toBe(200);
     const { url_download } = v.parse(StreamReplySchema, await response.json());
     expect(url_download.link).toBe(`${service.base}player/12`);
@@ -232,12 +266,17 @@ describe('detail endpoints', () => {
     expect(html).toContain('<video');
     expect(html).toContain(`${service.base}media/sample.mp4`);
     // Nothing outside the service: every address in the page is its own.
-    for (const [, url] of html.matchAll(/(?:src|poster)="([^"]+)"/g)) expect(url?.startsWith(service.base)).toBe(true);
+    for (const [, url] of html.matchAll(/(?:src|poster)="([^"]+)"/g))
+      expect(url?.startsWith(service.base)).toBe(true);
   });
 
   it('api/zorvandidetail answers 404 for a title it does not have', async () => {
     for (const id of [null, 999_999]) {
-      const response = await service.post('api/zorvandidetail', { api_secret_key: PLAYER_KEY, type: 'movie', id });
+      const response = await service.post('api/zorvandidetail', {
+        api_secret_key: PLAYER_KEY,
+        type: 'movie',
+        id,
+      });
       expect(response.status).toBe(404);
     }
   });

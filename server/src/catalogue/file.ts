@@ -21,13 +21,13 @@ const LIMITS = {
 } as const;
 
 const text = (max: number) =>
-  v.pipe(
-    v.string('expected text'),
-    v.maxLength(max, `expected at most ${max} characters`),
-  );
+  v.pipe(v.string('expected text'), v.maxLength(max, `expected at most ${max} characters`));
 
 const nonEmptyText = (max: number) =>
-  v.pipe(text(max), v.check((s) => s.trim() !== '', 'expected text that is not blank'));
+  v.pipe(
+    text(max),
+    v.check((s) => s.trim() !== '', 'expected text that is not blank'),
+  );
 
 const id = v.pipe(
   v.number('expected a number'),
@@ -109,7 +109,12 @@ export class CatalogueFileError extends Error {
 function where(path: readonly { key: unknown }[] | undefined): string {
   let out = '';
   for (const item of path ?? []) {
-    out += typeof item.key === 'number' ? `[${item.key}]` : out === '' ? String(item.key) : `.${String(item.key)}`;
+    out +=
+      typeof item.key === 'number'
+        ? `[${item.key}]`
+        : out === ''
+          ? String(item.key)
+          : `.${String(item.key)}`;
   }
   return out === '' ? 'catalogue' : out;
 }
@@ -129,9 +134,15 @@ function checkLinks(catalogue: CatalogueFile): void {
   const genreNames = new Map<string, number>();
   catalogue.genres.forEach((genre, i) => {
     const seen = genreIds.get(genre.id);
-    if (seen !== undefined) throw new CatalogueFileError(`genres[${i}].id: ${genre.id} is already used by genres[${seen}]`);
+    if (seen !== undefined)
+      throw new CatalogueFileError(
+        `genres[${i}].id: ${genre.id} is already used by genres[${seen}]`,
+      );
     const named = genreNames.get(genre.name);
-    if (named !== undefined) throw new CatalogueFileError(`genres[${i}].name: "${genre.name}" is already used by genres[${named}]`);
+    if (named !== undefined)
+      throw new CatalogueFileError(
+        `genres[${i}].name: "${genre.name}" is already used by genres[${named}]`,
+      );
     genreIds.set(genre.id, i);
     genreNames.set(genre.name, i);
   });
@@ -139,32 +150,42 @@ function checkLinks(catalogue: CatalogueFile): void {
   const titleIds = new Map<number, number>();
   catalogue.titles.forEach((title, i) => {
     const seen = titleIds.get(title.id);
-    if (seen !== undefined) throw new CatalogueFileError(`titles[${i}].id: ${title.id} is already used by titles[${seen}]`);
+    if (seen !== undefined)
+      throw new CatalogueFileError(
+        `titles[${i}].id: ${title.id} is already used by titles[${seen}]`,
+      );
     titleIds.set(title.id, i);
     const own = new Set<number>();
     title.genres.forEach((genreId, j) => {
-      if (!genreIds.has(genreId)) throw new CatalogueFileError(`titles[${i}].genres[${j}]: no genre has id ${genreId}`);
-      if (own.has(genreId)) throw new CatalogueFileError(`titles[${i}].genres[${j}]: genre ${genreId} is listed twice`);
+      if (!genreIds.has(genreId))
+        throw new CatalogueFileError(`titles[${i}].genres[${j}]: no genre has id ${genreId}`);
+      if (own.has(genreId))
+        throw new CatalogueFileError(`titles[${i}].genres[${j}]: genre ${genreId} is listed twice`);
       own.add(genreId);
     });
   });
 
   catalogue.shelves.forEach((shelf, i) => {
-    if (!genreIds.has(shelf.genre_id)) throw new CatalogueFileError(`shelves[${i}].genre_id: no genre has id ${shelf.genre_id}`);
+    if (!genreIds.has(shelf.genre_id))
+      throw new CatalogueFileError(`shelves[${i}].genre_id: no genre has id ${shelf.genre_id}`);
     shelf.title_ids?.forEach((titleId, j) => {
-      if (!titleIds.has(titleId)) throw new CatalogueFileError(`shelves[${i}].title_ids[${j}]: no title has id ${titleId}`);
+      if (!titleIds.has(titleId))
+        throw new CatalogueFileError(`shelves[${i}].title_ids[${j}]: no title has id ${titleId}`);
     });
   });
 
   catalogue.banners.forEach((banner, i) => {
-    if (!titleIds.has(banner.title_id)) throw new CatalogueFileError(`banners[${i}].title_id: no title has id ${banner.title_id}`);
+    if (!titleIds.has(banner.title_id))
+      throw new CatalogueFileError(`banners[${i}].title_id: no title has id ${banner.title_id}`);
   });
 }
 
 /** Checks an already parsed JSON value and returns it typed, or throws CatalogueFileError. */
 export function checkCatalogue(value: unknown): CatalogueFile {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new CatalogueFileError('catalogue: expected an object with genres, titles, shelves and banners');
+    throw new CatalogueFileError(
+      'catalogue: expected an object with genres, titles, shelves and banners',
+    );
   }
   const result = v.safeParse(CatalogueSchema, value, { abortEarly: true });
   if (!result.success) {

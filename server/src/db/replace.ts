@@ -25,14 +25,25 @@ export function replaceCatalogue(db: Db, catalogue: CatalogueFile): CatalogueCou
      VALUES (@id, @title, @title_folded, @description, @release, @video_quality, @runtime,
              @added, @poster_url, @thumbnail_url, @stream_url)`,
   );
-  const insertTitleGenre = db.prepare('INSERT INTO title_genres (title_id, genre_id, position) VALUES (?, ?, ?)');
+  const insertTitleGenre = db.prepare(
+    'INSERT INTO title_genres (title_id, genre_id, position) VALUES (?, ?, ?)',
+  );
   const insertShelf = db.prepare('INSERT INTO shelves (position, genre_id) VALUES (?, ?)');
-  const insertShelfTitle = db.prepare('INSERT INTO shelf_titles (shelf_position, position, title_id) VALUES (?, ?, ?)');
+  const insertShelfTitle = db.prepare(
+    'INSERT INTO shelf_titles (shelf_position, position, title_id) VALUES (?, ?, ?)',
+  );
   const insertBanner = db.prepare('INSERT INTO banners (position, title_id) VALUES (?, ?)');
 
   const run = db.transaction((next: CatalogueFile) => {
     // Children first, so the deletes never trip over a reference.
-    for (const table of ['banners', 'shelf_titles', 'shelves', 'title_genres', 'titles', 'genres']) {
+    for (const table of [
+      'banners',
+      'shelf_titles',
+      'shelves',
+      'title_genres',
+      'titles',
+      'genres',
+    ]) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     next.genres.forEach((genre, i) => insertGenre.run(genre.id, genre.name, i));

@@ -155,7 +155,8 @@ export function sampleCatalogue(count = 320, seed = 20250601): CatalogueFile {
 
   const banners: { title_id: number }[] = [];
   const bannerIds = new Set<number>();
-  while (bannerIds.size < Math.min(BANNER_COUNT, count)) bannerIds.add(1 + Math.floor(random() * count));
+  while (bannerIds.size < Math.min(BANNER_COUNT, count))
+    bannerIds.add(1 + Math.floor(random() * count));
   for (const id of bannerIds) banners.push({ title_id: id });
 
   return {

@@ -11,7 +11,8 @@ export type ClipKind = 'mp4' | 'webm';
 export const CLIP_TYPES: Record<ClipKind, string> = { mp4: 'video/mp4', webm: 'video/webm' };
 
 export function loadClips(): Record<ClipKind, Buffer> {
-  const read = (kind: ClipKind) => readFileSync(fileURLToPath(new URL(`../../media/sample.${kind}`, import.meta.url)));
+  const read = (kind: ClipKind) =>
+    readFileSync(fileURLToPath(new URL(`../../media/sample.${kind}`, import.meta.url)));
   return { mp4: read('mp4'), webm: read('webm') };
 }
 
@@ -24,7 +25,8 @@ export type RangeAnswer =
 export function byteRange(header: string | undefined, size: number): RangeAnswer {
   if (header === undefined) return { status: 200 };
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match) return header.startsWith('bytes=') && header.includes(',') ? { status: 200 } : { status: 416 };
+  if (!match)
+    return header.startsWith('bytes=') && header.includes(',') ? { status: 200 } : { status: 416 };
   const [, from = '', to = ''] = match;
   if (from === '' && to === '') return { status: 416 };
   let start: number;

@@ -29,7 +29,11 @@ export interface PlayerPage {
   readonly contentSecurityPolicy: string;
 }
 
-export function playerPage(title: string, poster: string, sources: readonly PlayerSource[]): PlayerPage {
+export function playerPage(
+  title: string,
+  poster: string,
+  sources: readonly PlayerSource[],
+): PlayerPage {
   const origins = new Set([poster, ...sources.map((s) => s.src)].map((url) => new URL(url).origin));
   const allowed = [...origins].join(' ');
   const sourceTags = sources

@@ -5,7 +5,10 @@
 
 export type PictureKind = 'poster' | 'thumb';
 
-const SIZES: Record<PictureKind, { width: number; height: number; fontSize: number; lineLength: number }> = {
+const SIZES: Record<
+  PictureKind,
+  { width: number; height: number; fontSize: number; lineLength: number }
+> = {
   // Wide: the home banner and the detail screen's header picture.
   poster: { width: 640, height: 360, fontSize: 40, lineLength: 24 },
   // Upright: the title cards of carousels, grids and search results.
@@ -27,7 +30,10 @@ export function wrap(text: string, lineLength: number, maxLines: number): string
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/\s+/).filter(Boolean)) {
-    const pieces = word.length > lineLength ? (word.match(new RegExp(`.{1,${lineLength}}`, 'gu')) ?? [word]) : [word];
+    const pieces =
+      word.length > lineLength
+        ? (word.match(new RegExp(`.{1,${lineLength}}`, 'gu')) ?? [word])
+        : [word];
     for (const piece of pieces) {
       if (line === '') line = piece;
       else if (line.length + 1 + piece.length <= lineLength) line += ` ${piece}`;
@@ -53,7 +59,9 @@ export function pictureSvg(kind: PictureKind, id: number, title: string): string
   const lineHeight = Math.round(fontSize * 1.2);
   const top = height / 2 - ((lines.length - 1) * lineHeight) / 2;
   const tspans = lines
-    .map((line, i) => `<tspan x="${width / 2}" y="${top + i * lineHeight}">${escapeXml(line)}</tspan>`)
+    .map(
+      (line, i) => `<tspan x="${width / 2}" y="${top + i * lineHeight}">${escapeXml(line)}</tspan>`,
+    )
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +

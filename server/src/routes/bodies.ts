@@ -61,7 +61,10 @@ export function readPage(value: unknown): number {
 function readId(field: string, value: unknown): number {
   const id = typeof value === 'string' && /^[1-9]\d{0,9}$/.test(value) ? Number(value) : value;
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > MAX_ID) {
-    throw new HttpError(400, `${field}: expected a title or genre id (a whole number, or its digits as text)`);
+    throw new HttpError(
+      400,
+      `${field}: expected a title or genre id (a whole number, or its digits as text)`,
+    );
   }
   return id;
 }

@@ -15,17 +15,21 @@ const ID = /^[1-9]\d{0,9}$/;
 export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const clips = loadClips();
 
-  const picture = (kind: PictureKind) => (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
-    const match = ID_FILE.exec(request.params.file);
-    const row = match ? ctx.store.title(Number(match[1])) : undefined;
-    if (!row) throw new HttpError(404, 'no such picture');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=300')
-      // An SVG opened on its own is a document; give it nothing to run.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(pictureSvg(kind, row.id, row.title));
-  };
+  const picture =
+    (kind: PictureKind) =>
+    (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
+      const match = ID_FILE.exec(request.params.file);
+      const row = match ? ctx.store.title(Number(match[1])) : undefined;
+      if (!row) throw new HttpError(404, 'no such picture');
+      return (
+        reply
+          .type('image/svg+xml; charset=utf-8')
+          .header('cache-control', 'public, max-age=300')
+          // An SVG opened on its own is a document; give it nothing to run.
+          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .send(pictureSvg(kind, row.id, row.title))
+      );
+    };
   app.get('/media/poster/:file', picture('poster'));
   app.get('/media/thumb/:file', picture('thumb'));
 
@@ -54,7 +58,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const id = request.params.id;
     const row = ID.test(id) ? ctx.store.title(Number(id)) : undefined;
     if (!row) {
-      return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><title>404</title><p>Título não encontrado.</p>');
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>404</title><p>Título não encontrado.</p>');
     }
     const links = ctx.links;
     const sources: PlayerSource[] = row.stream_url

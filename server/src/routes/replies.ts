@@ -57,7 +57,11 @@ export function searchReply(rows: readonly SummaryRow[], links: Links): SearchRe
 }
 
 /** `undefined` when there is no such title. */
-export function detailReply(store: CatalogueStore, links: Links, id: number): DetailReply | undefined {
+export function detailReply(
+  store: CatalogueStore,
+  links: Links,
+  id: number,
+): DetailReply | undefined {
   const row = store.title(id);
   if (!row) return undefined;
   return {
