@@ -5,6 +5,7 @@
  * naming the variable, instead of surfacing later as a confusing reply.
  */
 import { fileURLToPath } from 'node:url';
+import { environment as appDevelopment } from '../../src/environments/environment.ts';
 import { LOG_LEVELS, type LogLevel } from './log.ts';
 
 export interface ServiceConfig {
@@ -36,9 +37,9 @@ export const DEFAULT_DATABASE_PATH = fileURLToPath(
 export const DEFAULTS: ServiceConfig = {
   host: '127.0.0.1',
   port: 8787,
-  // The app's development build carries these two keys; keep them in step.
-  catalogueKey: 'velmoradevcatalogue00001',
-  playerKey: 'velmoradevplayerkey00001',
+  // The same two keys the app's development build sends, taken from it so they cannot drift.
+  catalogueKey: appDevelopment.settings.catalogueKey,
+  playerKey: appDevelopment.settings.playerKey,
   gateStatus: 'sayabukanbot',
   version: '0.0.1',
   versionNotice:

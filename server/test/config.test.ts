@@ -2,16 +2,25 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { environment as appDevelopment } from '../../src/environments/environment.ts';
 import { DEFAULTS, loadConfig } from '../src/config.ts';
 
 describe('settings', () => {
+  it("answers the app's development build out of the box", () => {
+    const app = new URL(appDevelopment.settings.webservice);
+    expect({ host: DEFAULTS.host, port: String(DEFAULTS.port) }).toEqual({
+      host: app.hostname,
+      port: app.port,
+    });
+    expect(DEFAULTS.catalogueKey).toBe('velmoradevcatalogue00001');
+    expect(DEFAULTS.playerKey).toBe('velmoradevplayerkey00001');
+  });
+
   it('uses the development defaults when nothing is set', () => {
     expect(loadConfig({})).toEqual(DEFAULTS);
     expect(DEFAULTS).toMatchObject({
       host: '127.0.0.1',
       port: 8787,
-      catalogueKey: 'velmoradevcatalogue00001',
-      playerKey: 'velmoradevplayerkey00001',
       gateStatus: 'sayabukanbot',
       version: '0.0.1',
       corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
