@@ -3,9 +3,9 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTestSettings, testSettings } from '../testing/fake-settings';
 import { AppComponent } from './app.component';
-import { AdConfig, AdKind, AdsService } from './platform/ads';
-import { KeepAwakeService } from './platform/keep-awake';
-import { Log } from './platform/log';
+import { AdConfig, AdKind, AdsService } from './platform/ads/ads';
+import { KeepAwakeService } from './platform/keep-awake/keep-awake';
+import { Log } from './platform/common/log';
 
 class RecordingAds extends AdsService {
   readonly calls: string[] = [];

@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../app/platform/key-value-store';
+import { KeyValueStore } from '../app/platform/key-value-store/key-value-store';
 
 /**
  * A key-value store kept in a Map, behaving like the device's: values are
@@ -30,11 +30,6 @@ export class MemoryStore extends KeyValueStore {
     if (this.refuse.has(key)) throw new DOMException('quota exceeded', 'QuotaExceededError');
     this.values.set(key, value);
     this.writes.push({ key, value });
-  }
-
-  async remove(key: string): Promise<void> {
-    await this.pause();
-    this.values.delete(key);
   }
 
   private async pause(): Promise<void> {

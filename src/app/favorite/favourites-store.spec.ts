@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, PreferencesStore } from '../platform/key-value-store';
-import { Log } from '../platform/log';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { BrowserKeyValueStore } from '../platform/key-value-store/key-value-store.browser';
+import { Log } from '../platform/common/log';
 import { VideoDetail } from '../webservice/records';
 import { MemoryStore } from '../../testing/memory-store';
 import { FAVOURITES_BACKUP_KEY, FAVOURITES_KEY, FavouritesStore } from './favourites-store';
@@ -229,9 +230,9 @@ describe('FavouritesStore', () => {
     });
   });
 
-  it('keeps the list in localStorage through the real Preferences web implementation', async () => {
+  it('keeps the list in localStorage under the key Capacitor Preferences uses in a browser', async () => {
     localStorage.clear();
-    const { favourites: real } = setUp(new PreferencesStore());
+    const { favourites: real } = setUp(new BrowserKeyValueStore());
     await real.add(detail('t1'));
     await real.add(detail(2));
     expect(JSON.parse(localStorage.getItem(`CapacitorStorage.${FAVOURITES_KEY}`)!)).toEqual([

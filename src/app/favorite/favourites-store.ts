@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Log } from '../platform/log';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { Log } from '../platform/common/log';
 import { VideoDetail } from '../webservice/records';
 
 /** The one key the favourites list lives under. */

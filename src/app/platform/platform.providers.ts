@@ -1,18 +1,28 @@
 import { EnvironmentProviders, Injector, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '../shell/app-settings';
-import { AppInfoService, BrowserAppInfo, DeviceAppInfo } from './app-info';
-import { AdsService } from './ads';
-import { BrowserAds } from './ads.browser';
-import { AdMobAds } from './ads.device';
-import { KeepAwakeService } from './keep-awake';
-import { BrowserKeepAwake } from './keep-awake.browser';
-import { DeviceKeepAwake } from './keep-awake.device';
-import { KeyValueStore, PreferencesStore } from './key-value-store';
-import { LazyRatingPrompt, RatingPromptService } from './rating-prompt';
-import { BrowserSplashScreen, DeviceSplashScreen, SplashScreenService } from './splash-screen';
-import { BrowserStatusBar, DeviceStatusBar, StatusBarService } from './status-bar';
-import { LazyVideoPlayer, VideoPlayerService } from './video-player';
+import { AdsService } from './ads/ads';
+import { BrowserAds } from './ads/ads.browser';
+import { AdMobAds } from './ads/ads.device';
+import { AppInfoService } from './app-info/app-info';
+import { BrowserAppInfo } from './app-info/app-info.browser';
+import { DeviceAppInfo } from './app-info/app-info.device';
+import { KeepAwakeService } from './keep-awake/keep-awake';
+import { BrowserKeepAwake } from './keep-awake/keep-awake.browser';
+import { DeviceKeepAwake } from './keep-awake/keep-awake.device';
+import { KeyValueStore } from './key-value-store/key-value-store';
+import { BrowserKeyValueStore } from './key-value-store/key-value-store.browser';
+import { DeviceKeyValueStore } from './key-value-store/key-value-store.device';
+import { RatingPromptService } from './rating-prompt/rating-prompt';
+import { LazyRatingPrompt } from './rating-prompt/rating-prompt.lazy';
+import { SplashScreenService } from './splash-screen/splash-screen';
+import { BrowserSplashScreen } from './splash-screen/splash-screen.browser';
+import { DeviceSplashScreen } from './splash-screen/splash-screen.device';
+import { StatusBarService } from './status-bar/status-bar';
+import { BrowserStatusBar } from './status-bar/status-bar.browser';
+import { DeviceStatusBar } from './status-bar/status-bar.device';
+import { VideoPlayerService } from './video-player/video-player';
+import { LazyVideoPlayer } from './video-player/video-player.lazy';
 
 /**
  * Picks each platform service's implementation once, at start-up: the real
@@ -61,7 +71,13 @@ export function providePlatformServices(
         () => new BrowserSplashScreen(),
       ),
     },
-    { provide: KeyValueStore, useFactory: () => new PreferencesStore() },
+    {
+      provide: KeyValueStore,
+      useFactory: pick<KeyValueStore>(
+        () => new DeviceKeyValueStore(),
+        () => new BrowserKeyValueStore(),
+      ),
+    },
     // The player and the rating prompt are needed only by some screens: their
     // code (the alert, the orientation plugin) is loaded when first asked for.
     {
@@ -69,8 +85,10 @@ export function providePlatformServices(
       useFactory: () =>
         new LazyVideoPlayer(() =>
           native
-            ? import('./video-player.device').then((m) => m.createDeviceVideoPlayer())
-            : import('./video-player.browser').then((m) => m.createBrowserVideoPlayer()),
+            ? import('./video-player/video-player.device').then((m) => m.createDeviceVideoPlayer())
+            : import('./video-player/video-player.browser').then((m) =>
+                m.createBrowserVideoPlayer(),
+              ),
         ),
     },
     {
@@ -78,9 +96,13 @@ export function providePlatformServices(
       deps: [Injector, KeyValueStore],
       useFactory: (injector: Injector, store: KeyValueStore) =>
         new LazyRatingPrompt(() =>
-          import('./rating-prompt.alert').then((m) =>
-            m.createAlertRatingPrompt(injector, store, native),
-          ),
+          native
+            ? import('./rating-prompt/rating-prompt.device').then((m) =>
+                m.createDeviceRatingPrompt(injector, store),
+              )
+            : import('./rating-prompt/rating-prompt.browser').then((m) =>
+                m.createBrowserRatingPrompt(injector, store),
+              ),
         ),
     },
   ]);

@@ -1,4 +1,4 @@
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore } from '../key-value-store/key-value-store';
 
 /** What is kept for one store page. */
 export interface RatingState {

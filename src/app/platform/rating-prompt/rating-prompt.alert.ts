@@ -1,11 +1,8 @@
-import { Injector } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { KeyValueStore } from './key-value-store';
+import { isWebAddress } from '../common/web-address';
+import { KeyValueStore } from '../key-value-store/key-value-store';
 import { RatingPreferences, RatingPromptService } from './rating-prompt';
 import { RatingState, ratingStateKey, readRatingState } from './rating-state';
-import { isWebAddress } from './web-address';
 
 /** The part of Ionic's alert controller the prompt uses. */
 export interface AlertPresenter {
@@ -141,25 +138,4 @@ export class AlertRatingPrompt extends RatingPromptService {
     this.tail = result.catch(() => undefined);
     return result;
   }
-}
-
-/** The store page opens outside the app, in the system browser. */
-const openInSystemBrowser: StoreOpener = (url) => Browser.open({ url });
-
-/** In a browser the store page gets a tab of its own, cut off from this one. */
-const openInNewTab: StoreOpener = async (url) => {
-  window.open(url, '_blank', 'noopener,noreferrer');
-};
-
-/** The prompt on Ionic's alert, for the device (`native`) or a browser. */
-export function createAlertRatingPrompt(
-  injector: Injector,
-  store: KeyValueStore,
-  native: boolean,
-): AlertRatingPrompt {
-  return new AlertRatingPrompt(
-    injector.get(AlertController),
-    store,
-    native ? openInSystemBrowser : openInNewTab,
-  );
 }

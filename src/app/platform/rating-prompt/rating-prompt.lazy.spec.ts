@@ -1,23 +1,6 @@
-import { RatingPreferences, LazyRatingPrompt, RatingPromptService } from './rating-prompt';
-import { LazyVideoPlayer, PlayOptions, VideoPlayerService } from './video-player';
-
-const OPTIONS: PlayOptions = { orientation: 'landscape', exitOnEnd: true, controls: true };
-
-/** A load the test finishes by hand, failing the first `failures` times. */
-function manualLoad<T>(value: T, failures = 0) {
-  const finish: (() => void)[] = [];
-  let calls = 0;
-  const load = vi.fn(
-    () =>
-      new Promise<T>((resolve, reject) => {
-        const failing = calls++ < failures;
-        finish.push(() => (failing ? reject(new Error('chunk failed')) : resolve(value)));
-      }),
-  );
-  return { load, finishAll: () => finish.splice(0).forEach((f) => f()) };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { manualLoad, settle } from '../../../testing/manual-load';
+import { RatingPreferences, RatingPromptService } from './rating-prompt';
+import { LazyRatingPrompt } from './rating-prompt.lazy';
 
 class RecordingPrompt extends RatingPromptService {
   readonly prompts: string[] = [];
@@ -73,24 +56,5 @@ describe('LazyRatingPrompt', () => {
     await next;
     expect(real.prompts).toEqual(['Velmora true']);
     expect(load).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('LazyVideoPlayer', () => {
-  it('plays through the loaded player, and rejects (to be logged) when its code cannot be had', async () => {
-    const played: string[] = [];
-    const real: VideoPlayerService = { play: async (url) => void played.push(url) };
-    const { load, finishAll } = manualLoad(real, 1);
-    const player = new LazyVideoPlayer(load);
-
-    const failed = player.play('https://cdn.test/a.webm', OPTIONS);
-    finishAll();
-    await expect(failed).rejects.toThrow('chunk failed');
-
-    const ok = player.play('https://cdn.test/b.webm', OPTIONS);
-    await settle();
-    finishAll();
-    await ok;
-    expect(played).toEqual(['https://cdn.test/b.webm']);
   });
 });

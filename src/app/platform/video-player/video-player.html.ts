@@ -1,6 +1,6 @@
 import { PlayOptions, VideoPlayerService } from './video-player';
 import { buildOverlay } from './video-player.overlay';
-import { isHlsAddress, isWebAddress } from './web-address';
+import { isHlsAddress, isWebAddress } from '../common/web-address';
 
 /** Turns the screen for playback and back again; refusals are the caller's to ignore. */
 export interface OrientationControl {

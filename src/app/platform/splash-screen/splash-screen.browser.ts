@@ -1,14 +1,4 @@
-import { SplashScreen } from '@capacitor/splash-screen';
-
-export abstract class SplashScreenService {
-  abstract hide(): Promise<void>;
-}
-
-export class DeviceSplashScreen extends SplashScreenService {
-  hide(): Promise<void> {
-    return SplashScreen.hide();
-  }
-}
+import { SplashScreenService } from './splash-screen';
 
 /** The page's own splash: an element with id "splash" in index.html, if there is one. */
 export class BrowserSplashScreen extends SplashScreenService {

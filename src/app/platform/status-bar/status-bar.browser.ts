@@ -1,15 +1,4 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
-
-export abstract class StatusBarService {
-  /** The platform's default status-bar style. */
-  abstract setDefaultStyle(): Promise<void>;
-}
-
-export class DeviceStatusBar extends StatusBarService {
-  setDefaultStyle(): Promise<void> {
-    return StatusBar.setStyle({ style: Style.Default });
-  }
-}
+import { StatusBarService } from './status-bar';
 
 /**
  * A browser has no status bar; the nearest thing is the theme colour that

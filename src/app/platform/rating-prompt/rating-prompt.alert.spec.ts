@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { MemoryStore } from '../../testing/memory-store';
+import { MemoryStore } from '../../../testing/memory-store';
 import { AlertRatingPrompt, AlertPresenter } from './rating-prompt.alert';
 import { RatingPreferences } from './rating-prompt';
 import { ratingStateKey } from './rating-state';

@@ -1,5 +1,3 @@
-import { loadOnce } from './lazy';
-
 /** The dialog's texts. "%@" in `appRatePromptTitle` is replaced by the display name. */
 export interface RatingTexts {
   readonly title: string;
@@ -43,39 +41,4 @@ export interface RatingPreferences {
 export abstract class RatingPromptService {
   abstract setPreferences(preferences: RatingPreferences): void;
   abstract promptForRating(immediately: boolean): Promise<void>;
-}
-
-/**
- * Stands in for the prompt until its code (with Ionic's alert) has arrived:
- * a prompt is only ever asked for when a screen is left, so none of it needs
- * to be in the app's start-up code. The code starts loading when a screen
- * first asks for the service.
- */
-export class LazyRatingPrompt extends RatingPromptService {
-  private readonly prompt: () => Promise<RatingPromptService>;
-  private preferences?: RatingPreferences;
-
-  constructor(load: () => Promise<RatingPromptService>) {
-    super();
-    this.prompt = loadOnce(load);
-    this.prompt().catch(() => undefined);
-  }
-
-  setPreferences(preferences: RatingPreferences): void {
-    this.preferences = preferences;
-  }
-
-  promptForRating(immediately: boolean): Promise<void> {
-    // The preferences in force now go with this request, even if another
-    // screen sets its own before the code has arrived.
-    const preferences = this.preferences;
-    if (!preferences) return Promise.resolve();
-    return this.prompt().then(
-      (prompt) => {
-        prompt.setPreferences(preferences);
-        return prompt.promptForRating(immediately);
-      },
-      () => undefined, // No code, no prompt this time; the next request tries again.
-    );
-  }
 }

@@ -1,0 +1,22 @@
+import { loadOnce } from '../common/load-once';
+import { PlayOptions, VideoPlayerService } from './video-player';
+
+/**
+ * Stands in for the player until its code has arrived, so that neither the
+ * overlay nor the orientation plugin is part of the app's start-up code. The
+ * code starts loading when a screen first asks for the player, well before
+ * the user can tap play.
+ */
+export class LazyVideoPlayer extends VideoPlayerService {
+  private readonly player: () => Promise<VideoPlayerService>;
+
+  constructor(load: () => Promise<VideoPlayerService>) {
+    super();
+    this.player = loadOnce(load);
+    this.player().catch(() => undefined);
+  }
+
+  play(url: string, options: PlayOptions): Promise<void> {
+    return this.player().then((player) => player.play(url, options));
+  }
+}
