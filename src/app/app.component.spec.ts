@@ -70,6 +70,32 @@ describe('root operations', () => {
     ]);
   });
 
+  it('keeps the banner the entering screen asked for when the leaving screen hides its own', async () => {
+    // Home to search: search asks at will-enter, home hides at did-leave, both during the change.
+    root.screenChangeStarts();
+    root.ShowAdmobBannerAds();
+    root.hideAdmobBanner();
+    root.screenChangeEnded();
+    // Search to detail: nobody asks, so the hide goes through.
+    root.screenChangeStarts();
+    root.hideAdmobBanner();
+    root.screenChangeEnded();
+    // Outside a change, and in the next change, a hide is a hide again.
+    root.screenChangeStarts();
+    root.hideAdmobBanner();
+    root.screenChangeEnded();
+    root.ShowAdmobBannerAds();
+    root.hideAdmobBanner();
+    await Promise.resolve();
+    expect(ads.calls.filter((c) => !c.startsWith('configure'))).toEqual([
+      'prepare banner',
+      'hide banner',
+      'hide banner',
+      'prepare banner',
+      'hide banner',
+    ]);
+  });
+
   it('logs "success" when keep-awake and sleep are granted and "error" when refused', async () => {
     root.keepawake();
     root.sleepAgain();

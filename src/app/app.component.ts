@@ -49,6 +49,14 @@ export class AppComponent extends Komponen {
   readonly app_version = signal('');
   readonly appPages = MENU_ENTRIES;
 
+  /**
+   * A screen change runs the entering screen's will-enter before the leaving
+   * screen's did-leave. When the entering screen asked for a banner, the
+   * leaving one's hide would take that banner away, so it is not passed on.
+   */
+  private changingScreens = false;
+  private bannerAskedWhileChanging = false;
+
   constructor() {
     super();
     addIcons({ home, star, film, videocam, easel, warning });
@@ -62,7 +70,20 @@ export class AppComponent extends Komponen {
     return this.settings.webservice();
   }
 
+  /** The navigator starts showing another screen. */
+  screenChangeStarts(): void {
+    this.changingScreens = true;
+    this.bannerAskedWhileChanging = false;
+  }
+
+  /** The screen change is over: every lifecycle moment of both screens has run. */
+  screenChangeEnded(): void {
+    this.changingScreens = false;
+    this.bannerAskedWhileChanging = false;
+  }
+
   ShowAdmobBannerAds(): void {
+    if (this.changingScreens) this.bannerAskedWhileChanging = true;
     this.requestAd('banner', this.settings.banner);
   }
 
@@ -75,6 +96,8 @@ export class AppComponent extends Komponen {
   }
 
   hideAdmobBanner(): void {
+    // The banner belongs to the screen coming in (see changingScreens).
+    if (this.bannerAskedWhileChanging) return;
     // Ad failures are the ad network's business; no screen is told.
     this.ads.hideBanner().catch(() => undefined);
   }

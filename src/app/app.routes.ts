@@ -28,4 +28,8 @@ export const routes: Routes = [
     path: 'video/:id',
     loadComponent: () => import('./video/video.page').then((m) => m.VideoPage),
   },
+  {
+    path: 'pencarian',
+    loadComponent: () => import('./pencarian/pencarian.page').then((m) => m.PencarianPage),
+  },
 ];
