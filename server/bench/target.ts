@@ -5,7 +5,7 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startService } from '../src/app.ts';
+import { startService } from '../src/service.ts';
 import { DEFAULTS } from '../src/config.ts';
 
 export type TargetMessage = { kind: 'bare'; body: string; contentType: string } | { kind: 'stop' };

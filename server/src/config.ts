@@ -5,7 +5,7 @@
  * naming the variable, instead of surfacing later as a confusing reply.
  */
 import { fileURLToPath } from 'node:url';
-import { environment as appDevelopment } from '../../src/environments/environment.ts';
+import { DEVELOPMENT_SERVICE } from '../../protocol/development.ts';
 import { LOG_LEVELS, type LogLevel } from './log.ts';
 
 export interface ServiceConfig {
@@ -34,12 +34,15 @@ export const DEFAULT_DATABASE_PATH = fileURLToPath(
   new URL('../data/catalogue.sqlite', import.meta.url),
 );
 
+/** Where the app's development build looks for the service. */
+const developmentAddress = new URL(DEVELOPMENT_SERVICE.address);
+
 export const DEFAULTS: ServiceConfig = {
-  host: '127.0.0.1',
-  port: 8787,
-  // The same two keys the app's development build sends, taken from it so they cannot drift.
-  catalogueKey: appDevelopment.settings.catalogueKey,
-  playerKey: appDevelopment.settings.playerKey,
+  host: developmentAddress.hostname,
+  port: Number(developmentAddress.port),
+  // The same two keys the app's development build sends, from the contract both read.
+  catalogueKey: DEVELOPMENT_SERVICE.catalogueKey,
+  playerKey: DEVELOPMENT_SERVICE.playerKey,
   gateStatus: 'sayabukanbot',
   version: '0.0.1',
   versionNotice:

@@ -1,7 +1,7 @@
 /**
  * `npm run serve:api`: runs the catalogue service until Ctrl-C or SIGTERM.
  */
-import { startService } from './app.ts';
+import { startService } from './service.ts';
 import { ConfigError, loadConfig, type ServiceConfig } from './config.ts';
 
 function fail(message: string): never {

@@ -2,12 +2,12 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { environment as appDevelopment } from '../../src/environments/environment.ts';
+import { DEVELOPMENT_SERVICE } from '../../protocol/development.ts';
 import { DEFAULTS, loadConfig } from '../src/config.ts';
 
 describe('settings', () => {
   it("answers the app's development build out of the box", () => {
-    const app = new URL(appDevelopment.settings.webservice);
+    const app = new URL(DEVELOPMENT_SERVICE.address);
     expect({ host: DEFAULTS.host, port: String(DEFAULTS.port) }).toEqual({
       host: app.hostname,
       port: app.port,

@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATALOGUE_KEY, PLAYER_KEY, startTestService, type TestService } from './helpers.ts';
+import {
+  buildTestService,
+  CATALOGUE_KEY,
+  PLAYER_KEY,
+  startTestService,
+  type TestService,
+} from './helpers.ts';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await buildTestService();
 });
 afterAll(() => service.stop());
 
@@ -116,7 +122,7 @@ describe('bad bodies', () => {
     ['text/plain', 400],
     ['application/x-www-form-urlencoded', 415],
   ])('answers a %s body with a JSON error', async (type, status) => {
-    const response = await fetch(`${service.base}api/portugis`, {
+    const response = await service.fetch('api/portugis', {
       method: 'POST',
       headers: { 'content-type': type },
       body: `api_secret_key=${CATALOGUE_KEY}`,
@@ -125,21 +131,28 @@ describe('bad bodies', () => {
   });
 
   it('answers unknown paths and methods with a JSON 404', async () => {
-    await expectJsonError(await fetch(`${service.base}api/portugis`), 404);
+    await expectJsonError(await service.fetch('api/portugis'), 404);
     await expectJsonError(await service.post('api/nada', withKey({})), 404);
   });
 
   it('is still serving after all of the above', async () => {
-    const response = await fetch(`${service.base}cek`);
+    const response = await service.fetch('cek');
     expect(response.status).toBe(200);
   });
 });
 
+// Over a real connection, as the browser running the app sends them.
 describe('CORS', () => {
+  let listening: TestService;
+  beforeAll(async () => {
+    listening = await startTestService();
+  });
+  afterAll(() => listening.stop());
+
   it.each(['http://localhost:4200', 'http://127.0.0.1:4200'])(
     'lets the app at %s send its JSON POSTs',
     async (origin) => {
-      const preflight = await fetch(`${service.base}api/portugis`, {
+      const preflight = await fetch(`${listening.base}api/portugis`, {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -153,20 +166,20 @@ describe('CORS', () => {
         'content-type',
       );
 
-      const post = await service.post(
+      const post = await listening.post(
         'api/portugis',
         { api_secret_key: CATALOGUE_KEY },
         { origin },
       );
       expect(post.headers.get('access-control-allow-origin')).toBe(origin);
       // Errors must be readable by the app too, or it cannot tell them from a network failure.
-      const refused = await service.post('api/portugis', {}, { origin });
+      const refused = await listening.post('api/portugis', {}, { origin });
       expect(refused.headers.get('access-control-allow-origin')).toBe(origin);
     },
   );
 
   it('gives no other origin access', async () => {
-    const response = await fetch(`${service.base}cek`, {
+    const response = await fetch(`${listening.base}cek`, {
       headers: { origin: 'http://elsewhere.example' },
     });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();

@@ -1,47 +1,88 @@
 /**
- * Starts the real service on a free port with a fresh database in a
- * temporary folder, and speaks to it the way the app does.
+ * The real service with a fresh database in a temporary folder, spoken to the
+ * way the app does. `buildTestService` answers through Fastify's inject(),
+ * with no socket; `startTestService` listens on a free port, for what only a
+ * real connection shows (CORS as a browser sends it, byte ranges, the
+ * listening address in replies).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startService, type RunningService } from '../src/app.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildService, startService, type CatalogueService } from '../src/service.ts';
 import { DEFAULTS, type ServiceConfig } from '../src/config.ts';
 
 export const CATALOGUE_KEY = DEFAULTS.catalogueKey;
 export const PLAYER_KEY = DEFAULTS.playerKey;
 
-export interface TestService extends RunningService {
+/** Where an injected service says it is; nothing listens there. */
+const INJECTED_BASE = 'http://catalogue.test/';
+
+export interface TestRequest {
+  readonly method?: string;
+  readonly headers?: Record<string, string>;
+  readonly body?: string;
+}
+
+export interface TestService extends CatalogueService {
+  /** Base of every address in replies, ending with "/". */
+  readonly base: string;
   readonly dir: string;
   readonly databasePath: string;
+  /** A path below the base, or an absolute address the service handed out. */
+  fetch(target: string, init?: TestRequest): Promise<Response>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
   /** POST with the catalogue key and parse the JSON reply; fails the test on a non-200. */
   fetchJson(path: string, fields?: Record<string, unknown>): Promise<unknown>;
   stop(): Promise<void>;
 }
 
-export async function startTestService(
-  overrides: Partial<ServiceConfig> = {},
-): Promise<TestService> {
+function testConfig(overrides: Partial<ServiceConfig>) {
   const dir = mkdtempSync(join(tmpdir(), 'catalogue-test-'));
   const databasePath = join(dir, 'catalogue.sqlite');
-  const service = await startService({
+  const config: ServiceConfig = {
     ...DEFAULTS,
     port: 0,
     logLevel: 'silent',
     databasePath,
     ...overrides,
+  };
+  return { dir, databasePath, config };
+}
+
+/** The reply of an injected request as the Response a fetch would give. */
+async function injectAsFetch(app: FastifyInstance, url: string, init: TestRequest) {
+  const reply = await app.inject({
+    method: (init.method ?? 'GET') as 'GET',
+    url,
+    headers: init.headers,
+    payload: init.body,
   });
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(reply.headers)) {
+    for (const one of [value ?? []].flat()) headers.append(name, String(one));
+  }
+  const withoutBody = [204, 304].includes(reply.statusCode);
+  return new Response(withoutBody ? null : reply.rawPayload, { status: reply.statusCode, headers });
+}
+
+function testService(
+  service: CatalogueService,
+  base: string,
+  fetchFrom: (target: string, init: TestRequest) => Promise<Response>,
+  paths: { dir: string; databasePath: string },
+): TestService {
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(`${service.base}${path}`, {
+    fetchFrom(path, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
   return {
     ...service,
-    dir,
-    databasePath,
+    ...paths,
+    base,
+    fetch: (target, init = {}) => fetchFrom(target, init),
     post,
     async fetchJson(path, fields = {}) {
       const response = await post(path, { api_secret_key: CATALOGUE_KEY, ...fields });
@@ -52,7 +93,33 @@ export async function startTestService(
     },
     async stop() {
       await service.close();
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(paths.dir, { recursive: true, force: true });
     },
   };
+}
+
+export async function buildTestService(
+  overrides: Partial<ServiceConfig> = {},
+): Promise<TestService> {
+  const { dir, databasePath, config } = testConfig({ publicBaseUrl: INJECTED_BASE, ...overrides });
+  const service = await buildService(config);
+  const base = config.publicBaseUrl ?? INJECTED_BASE;
+  const fetchFrom = (target: string, init: TestRequest) => {
+    if (/^https?:/.test(target) && !target.startsWith(base)) {
+      throw new Error(`${target} is not an address of this service`);
+    }
+    const path = target.startsWith(base) ? target.slice(base.length) : target;
+    return injectAsFetch(service.app, `/${path}`, init);
+  };
+  return testService(service, base, fetchFrom, { dir, databasePath });
+}
+
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+): Promise<TestService> {
+  const { dir, databasePath, config } = testConfig(overrides);
+  const service = await startService(config);
+  const fetchFrom = (target: string, init: TestRequest) =>
+    fetch(/^https?:/.test(target) ? target : `${service.base}${target}`, init);
+  return testService(service, service.base, fetchFrom, { dir, databasePath });
 }

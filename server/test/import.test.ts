@@ -5,10 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import * as v from 'valibot';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GenreListSchema, HomeFeedSchema } from '../../src/app/webservice/records.ts';
+import { GenreListSchema, HomeFeedSchema } from '../../protocol/records.ts';
 import { checkCatalogue, parseCatalogue, type CatalogueFile } from '../src/catalogue/file.ts';
 import { VERSION_CHECK_MS } from '../src/routes/cache.ts';
-import { startTestService, type TestService } from './helpers.ts';
+import { buildTestService, type TestService } from './helpers.ts';
 
 const run = promisify(execFile);
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -128,7 +128,7 @@ describe('checking a catalogue file', () => {
 describe('replacing the catalogue', () => {
   let service: TestService;
   beforeEach(async () => {
-    service = await startTestService();
+    service = await buildTestService();
   });
   afterEach(() => service.stop());
 

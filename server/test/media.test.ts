@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogueFile } from '../src/catalogue/file.ts';
 import { byteRange } from '../src/media/clip.ts';
 import { wrap } from '../src/media/svg.ts';
-import { startTestService, type TestService } from './helpers.ts';
+import { buildTestService, startTestService, type TestService } from './helpers.ts';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await buildTestService();
   const catalogue: CatalogueFile = {
     genres: [{ id: 1, name: 'Drama' }],
     titles: [
@@ -40,7 +40,7 @@ afterAll(() => service.stop());
 
 describe('pictures', () => {
   it.each(['poster', 'thumb'])('serves the %s as SVG with the title escaped', async (kind) => {
-    const response = await fetch(`${service.base}media/${kind}/1.svg`);
+    const response = await service.fetch(`media/${kind}/1.svg`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     const svg = await response.text();
@@ -51,14 +51,12 @@ describe('pictures', () => {
 
   it('gives neighbouring titles different colours', async () => {
     const fill = async (id: number) =>
-      /stop-color="([^"]+)"/.exec(
-        await (await fetch(`${service.base}media/thumb/${id}.svg`)).text(),
-      )?.[1];
+      /stop-color="([^"]+)"/.exec(await (await service.fetch(`media/thumb/${id}.svg`)).text())?.[1];
     expect(await fill(1)).not.toBe(await fill(2));
   });
 
   it.each(['999.svg', '1.png', '01.svg', 'abc'])('answers 404 for %s', async (file) => {
-    expect((await fetch(`${service.base}media/thumb/${file}`)).status).toBe(404);
+    expect((await service.fetch(`media/thumb/${file}`)).status).toBe(404);
   });
 
   it("keeps a title's own addresses instead of generated ones", async () => {
@@ -93,7 +91,14 @@ describe('pictures', () => {
   });
 });
 
+// Over a real connection: a video element reads the clip in ranges from where the service listens.
 describe('sample clip', () => {
+  let listening: TestService;
+  beforeAll(async () => {
+    listening = await startTestService();
+  });
+  afterAll(() => listening.stop());
+
   it.each([
     [undefined, { status: 200 }],
     ['bytes=0-99', { status: 206, start: 0, end: 99 }],
@@ -111,30 +116,40 @@ describe('sample clip', () => {
   });
 
   it.each(['mp4', 'webm'])('serves sample.%s whole and in byte ranges', async (kind) => {
-    const whole = await fetch(`${service.base}media/sample.${kind}`);
+    const whole = await fetch(`${listening.base}media/sample.${kind}`);
     expect(whole.status).toBe(200);
     expect(whole.headers.get('content-type')).toBe(`video/${kind}`);
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
     const bytes = new Uint8Array(await whole.arrayBuffer());
     expect(bytes.length).toBeGreaterThan(10_000);
 
-    const part = await fetch(`${service.base}media/sample.${kind}`, {
+    const part = await fetch(`${listening.base}media/sample.${kind}`, {
       headers: { range: 'bytes=100-199' },
     });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 100-199/${bytes.length}`);
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(100, 200));
 
-    const beyond = await fetch(`${service.base}media/sample.${kind}`, {
+    const beyond = await fetch(`${listening.base}media/sample.${kind}`, {
       headers: { range: `bytes=${bytes.length}-` },
     });
     expect(beyond.status).toBe(416);
+  });
+
+  it('hands out stream links at the address it listens on, which play', async () => {
+    const reply = (await listening.fetchJson('api/portugisdetail', { type: 'movie', id: 3 })) as {
+      url_download: { link: string };
+    };
+    expect(reply.url_download.link).toBe(`${listening.base}media/sample.mp4`);
+    const clip = await fetch(reply.url_download.link, { headers: { range: 'bytes=0-9' } });
+    expect(clip.status).toBe(206);
+    expect((await clip.arrayBuffer()).byteLength).toBe(10);
   });
 });
 
 describe('player page', () => {
   it('plays the sample clip in both formats, full size, allowing only the service itself', async () => {
-    const response = await fetch(`${service.base}player/1`);
+    const response = await service.fetch('player/1');
     expect(response.status).toBe(200);
     const html = await response.text();
     expect(html).toMatch(
@@ -147,7 +162,7 @@ describe('player page', () => {
   });
 
   it("plays a title's own stream and allows only the hosts of its own poster and stream", async () => {
-    const response = await fetch(`${service.base}player/2`);
+    const response = await service.fetch('player/2');
     const html = await response.text();
     expect(html).toContain('<source src="https://video.example.org/2.m3u8">');
     expect(response.headers.get('content-security-policy')).toContain(
@@ -156,6 +171,6 @@ describe('player page', () => {
   });
 
   it.each(['999', 'abc', '0'])('answers 404 for player/%s', async (id) => {
-    expect((await fetch(`${service.base}player/${id}`)).status).toBe(404);
+    expect((await service.fetch(`player/${id}`)).status).toBe(404);
   });
 });

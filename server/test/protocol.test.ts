@@ -11,9 +11,9 @@ import {
   VersionInfoSchema,
   VideoPageSchema,
   type VideoSummary,
-} from '../../src/app/webservice/records.ts';
+} from '../../protocol/records.ts';
 import { sampleCatalogue } from '../src/db/seed.ts';
-import { CATALOGUE_KEY, PLAYER_KEY, startTestService, type TestService } from './helpers.ts';
+import { buildTestService, CATALOGUE_KEY, PLAYER_KEY, type TestService } from './helpers.ts';
 
 // The sample catalogue is generated from a fixed seed, so it doubles as the
 // expected answer for paging and genre membership.
@@ -24,12 +24,12 @@ const newestFirst = [...sample.titles].sort(
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ notificationRoute: 'movieplay/7', version: '2.1.0' });
+  service = await buildTestService({ notificationRoute: 'movieplay/7', version: '2.1.0' });
 });
 afterAll(() => service.stop());
 
 async function getJson(path: string): Promise<unknown> {
-  const response = await fetch(`${service.base}${path}`);
+  const response = await service.fetch(path);
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^application\/json/);
   return response.json();
@@ -66,9 +66,9 @@ describe('settings endpoints', () => {
   });
 
   it('reports a closed gate when the operator closes it', async () => {
-    const closed = await startTestService({ gateStatus: 'manutencao' });
+    const closed = await buildTestService({ gateStatus: 'manutencao' });
     try {
-      const reply = await fetch(`${closed.base}cek`);
+      const reply = await closed.fetch('cek');
       expect(await reply.json()).toEqual({ status: 'manutencao' });
     } finally {
       await closed.stop();
@@ -225,7 +225,7 @@ describe('detail endpoints', () => {
       expect(shared?.length).toBeGreaterThan(0);
     }
 
-    const clip = await fetch(stream.link);
+    const clip = await service.fetch(stream.link);
     expect(clip.status).toBe(200);
     expect(clip.headers.get('content-type')).toBe('video/mp4');
   });
@@ -260,7 +260,7 @@ describe('detail endpoints', () => {
     const { url_download } = v.parse(StreamReplySchema, await response.json());
     expect(url_download.link).toBe(`${service.base}player/12`);
 
-    const page = await fetch(url_download.link);
+    const page = await service.fetch(url_download.link);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await page.text();
     expect(html).toContain('<video');

@@ -1,3 +1,4 @@
+import { DEVELOPMENT_SERVICE } from '../../protocol/development';
 import type { AppSettingsValues } from '../app/shell/app-settings';
 
 /**
@@ -8,9 +9,9 @@ import type { AppSettingsValues } from '../app/shell/app-settings';
 export const environment: { readonly appVersion: string; readonly settings: AppSettingsValues } = {
   appVersion: '0.0.1',
   settings: {
-    webservice: 'http://127.0.0.1:8787/',
-    catalogueKey: 'velmoradevcatalogue00001',
-    playerKey: 'velmoradevplayerkey00001',
+    webservice: DEVELOPMENT_SERVICE.address,
+    catalogueKey: DEVELOPMENT_SERVICE.catalogueKey,
+    playerKey: DEVELOPMENT_SERVICE.playerKey,
     banner: 'ca-app-pub-3940256099942544/6300978111',
     interstitial: 'ca-app-pub-3940256099942544/1033173712',
     rewardvideo: 'ca-app-pub-3940256099942544/5224354917',

@@ -86,7 +86,3 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
   }
   return { db, created };
 }
-
-export function isEmpty(db: Db): boolean {
-  return db.prepare('SELECT NOT EXISTS (SELECT 1 FROM titles)').pluck().get() === 1;
-}

@@ -48,7 +48,7 @@ export function likeContains(text: string): string {
 export class CatalogueStore {
   private readonly q;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.q = {
       dataVersion: db.prepare('PRAGMA data_version').pluck(),
       latest: db.prepare(`SELECT ${SUMMARY} FROM titles t ${NEWEST} LIMIT ? OFFSET ?`),
@@ -146,9 +146,5 @@ export class CatalogueStore {
 
   counts(): { titles: number; genres: number } {
     return this.q.counts.get() as { titles: number; genres: number };
-  }
-
-  close(): void {
-    this.db.close();
   }
 }

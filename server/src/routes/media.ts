@@ -2,7 +2,7 @@
  * Pictures, the sample clip and the player page. These are fetched by image
  * tags, video players and frames, which carry no key, so they are open.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { byteRange, CLIP_TYPES, loadClips, type ClipKind } from '../media/clip.ts';
 import { playerPage, type PlayerSource } from '../media/player.ts';
@@ -12,9 +12,7 @@ import { HttpError } from './bodies.ts';
 const ID_FILE = /^([1-9]\d{0,9})\.svg$/;
 const ID = /^[1-9]\d{0,9}$/;
 
-export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const clips = loadClips();
-
+function pictureRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const picture =
     (kind: PictureKind) =>
     (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
@@ -32,7 +30,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   app.get('/media/poster/:file', picture('poster'));
   app.get('/media/thumb/:file', picture('thumb'));
+}
 
+/** The sample clips, whole or in byte ranges, as a video element asks for them. */
+function clipRoutes(app: FastifyInstance): void {
+  const clips = loadClips();
   for (const kind of Object.keys(CLIP_TYPES) as ClipKind[]) {
     const clip = clips[kind];
     app.get(`/media/sample.${kind}`, (request, reply) => {
@@ -53,7 +55,18 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return reply.send(clip);
     });
   }
+}
 
+function playerSources(ctx: ServiceContext, streamUrl: string | null): PlayerSource[] {
+  return streamUrl
+    ? [{ src: streamUrl }]
+    : [
+        { src: ctx.links.clip('webm'), type: 'video/webm' },
+        { src: ctx.links.clip('mp4'), type: 'video/mp4' },
+      ];
+}
+
+function playerRoute(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/player/:id', (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
     const id = request.params.id;
     const row = ID.test(id) ? ctx.store.title(Number(id)) : undefined;
@@ -63,14 +76,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         .type('text/html; charset=utf-8')
         .send('<!doctype html><title>404</title><p>Título não encontrado.</p>');
     }
-    const links = ctx.links;
-    const sources: PlayerSource[] = row.stream_url
-      ? [{ src: row.stream_url }]
-      : [
-          { src: links.clip('webm'), type: 'video/webm' },
-          { src: links.clip('mp4'), type: 'video/mp4' },
-        ];
-    const page = playerPage(row.title, links.poster(row.id, row.poster_url), sources);
+    const poster = ctx.links.poster(row.id, row.poster_url);
+    const page = playerPage(row.title, poster, playerSources(ctx, row.stream_url));
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', page.contentSecurityPolicy)
@@ -78,3 +85,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .send(page.html);
   });
 }
+
+export const mediaRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+  pictureRoutes(app, ctx);
+  clipRoutes(app);
+  playerRoute(app, ctx);
+};

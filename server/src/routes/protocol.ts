@@ -1,25 +1,16 @@
 /**
- * The ten endpoints the app calls. GETs answer operator settings; every POST
- * first proves its key, then reads its body, then queries.
+ * The ten endpoints the app calls, as one plugin. GETs answer operator
+ * settings; every POST first proves its key, then reads its body, then queries.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type {
-  GateReply,
-  NotificationRoute,
-  VersionInfo,
-} from '../../../src/app/webservice/records.ts';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type * as v from 'valibot';
+import { ENDPOINTS, type GetEndpoint, type PostEndpoint } from '../../../protocol/endpoints.ts';
+import type { GateReply, NotificationRoute, VersionInfo } from '../../../protocol/records.ts';
+import type { ServiceConfig } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
 import { fold } from '../db/replace.ts';
-import {
-  HttpError,
-  objectBody,
-  readDetailRequest,
-  readGenreRequest,
-  readPage,
-  readQuery,
-  requireKey,
-  type Body,
-} from './bodies.ts';
+import type { SummaryRow } from '../db/store.ts';
+import { HttpError, objectBody, readBody, requireKey } from './bodies.ts';
 import { detailReply, genreList, homeFeed, playerReply, searchReply, summary } from './replies.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -28,88 +19,72 @@ function sendJson(reply: FastifyReply, payload: string | Buffer): FastifyReply {
   return reply.type(JSON_TYPE).send(payload);
 }
 
-export function protocolRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { config, store, cache } = ctx;
-  const pageSize = config.pageSize;
+const route = (endpoint: GetEndpoint | PostEndpoint) => `/${endpoint.path}`;
 
-  // Settings never change while the service runs, so these replies are made once.
+/** Settings never change while the service runs, so these replies are made once. */
+function settingsRoutes(app: FastifyInstance, config: ServiceConfig): void {
   const gate = JSON.stringify({ status: config.gateStatus } satisfies GateReply);
   const version = JSON.stringify({
     versi: config.version,
     keterangan: config.versionNotice,
     btnclose: config.versionButton,
   } satisfies VersionInfo);
-  const route = JSON.stringify({ routelink: config.notificationRoute } satisfies NotificationRoute);
+  const notification = JSON.stringify({
+    routelink: config.notificationRoute,
+  } satisfies NotificationRoute);
 
-  app.get('/cek', (_request, reply) => sendJson(reply, gate));
-  app.get('/versiapp/14', (_request, reply) => sendJson(reply, version));
-  app.get('/notifikasi/10', (_request, reply) => sendJson(reply, route));
+  app.get(route(ENDPOINTS.gate), (_request, reply) => sendJson(reply, gate));
+  app.get(route(ENDPOINTS.version), (_request, reply) => sendJson(reply, version));
+  app.get(route(ENDPOINTS.notificationRoute), (_request, reply) => sendJson(reply, notification));
+}
 
-  /** A POST endpoint that only answers bodies carrying `key`. */
-  const post = (
-    path: string,
-    key: string,
-    handle: (body: Body, reply: FastifyReply) => FastifyReply,
-  ) => {
-    app.post(path, (request, reply) => {
-      const body = objectBody(request.body);
-      requireKey(body, key);
-      return handle(body, reply);
-    });
-  };
-
-  post('/api/portugis', config.catalogueKey, (_body, reply) =>
-    sendJson(
-      reply,
-      cache.json('feed', () => homeFeed(store, ctx.links)),
-    ),
-  );
-
-  post('/api/portugisgenre', config.catalogueKey, (_body, reply) =>
-    sendJson(
-      reply,
-      cache.json('genres', () => genreList(store)),
-    ),
-  );
-
-  post('/api/portugisgenrebyid', config.catalogueKey, (body, reply) => {
-    const { genreId, page } = readGenreRequest(body);
-    return sendJson(
-      reply,
-      cache.json(`genre:${genreId}:${page}`, () =>
-        store
-          .genrePage(genreId, pageSize, (page - 1) * pageSize)
-          .map((row) => summary(row, ctx.links)),
-      ),
-    );
-  });
-
-  post('/api/portugishome', config.catalogueKey, (body, reply) => {
-    const page = readPage(body['page']);
-    return sendJson(
-      reply,
-      cache.json(`latest:${page}`, () =>
-        store.latest(pageSize, (page - 1) * pageSize).map((row) => summary(row, ctx.links)),
-      ),
-    );
-  });
-
-  post('/api/seacrhportugis', config.catalogueKey, (body, reply) => {
-    const q = readQuery(body);
-    const rows = store.search(fold(q), config.searchLimit);
-    return sendJson(reply, JSON.stringify(searchReply(rows, ctx.links)));
-  });
-
-  post('/api/portugisdetail', config.catalogueKey, (body, reply) => {
-    const id = readDetailRequest(body);
-    const detail = id === null ? undefined : detailReply(store, ctx.links, id);
-    if (!detail) throw new HttpError(404, 'id: no title with this id');
-    return sendJson(reply, JSON.stringify(detail));
-  });
-
-  post('/api/zorvandidetail', config.playerKey, (body, reply) => {
-    const id = readDetailRequest(body);
-    if (id === null || !store.title(id)) throw new HttpError(404, 'id: no title with this id');
-    return sendJson(reply, JSON.stringify(playerReply(ctx.links, id)));
+/** A POST endpoint that answers only bodies carrying its key, with fields its schema accepts. */
+function keyedPost<E extends PostEndpoint>(
+  app: FastifyInstance,
+  config: ServiceConfig,
+  endpoint: E,
+  answer: (fields: v.InferOutput<E['body']>) => string | Buffer,
+): void {
+  const key = endpoint.key === 'player' ? config.playerKey : config.catalogueKey;
+  app.post(route(endpoint), (request, reply) => {
+    const body = objectBody(request.body);
+    requireKey(body, key);
+    return sendJson(reply, answer(readBody(endpoint.body, body)));
   });
 }
+
+function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { config, store, cache } = ctx;
+  const { pageSize } = config;
+  const summaries = (rows: readonly SummaryRow[]) => rows.map((row) => summary(row, ctx.links));
+
+  keyedPost(app, config, ENDPOINTS.homeFeed, () =>
+    cache.json('feed', () => homeFeed(store, ctx.links)),
+  );
+  keyedPost(app, config, ENDPOINTS.genres, () => cache.json('genres', () => genreList(store)));
+  keyedPost(app, config, ENDPOINTS.genreVideos, ({ id, page }) =>
+    cache.json(`genre:${id}:${page}`, () =>
+      summaries(store.genrePage(id, pageSize, (page - 1) * pageSize)),
+    ),
+  );
+  keyedPost(app, config, ENDPOINTS.latestVideos, ({ page }) =>
+    cache.json(`latest:${page}`, () => summaries(store.latest(pageSize, (page - 1) * pageSize))),
+  );
+  keyedPost(app, config, ENDPOINTS.search, ({ q }) =>
+    JSON.stringify(searchReply(store.search(fold(q), config.searchLimit), ctx.links)),
+  );
+  keyedPost(app, config, ENDPOINTS.detail, ({ id }) => {
+    const detail = id === null ? undefined : detailReply(store, ctx.links, id);
+    if (!detail) throw new HttpError(404, 'id: no title with this id');
+    return JSON.stringify(detail);
+  });
+  keyedPost(app, config, ENDPOINTS.playerLink, ({ id }) => {
+    if (id === null || !store.title(id)) throw new HttpError(404, 'id: no title with this id');
+    return JSON.stringify(playerReply(ctx.links, id));
+  });
+}
+
+export const protocolRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+  settingsRoutes(app, ctx.config);
+  catalogueRoutes(app, ctx);
+};

@@ -11,7 +11,7 @@ import type {
   SearchReply,
   StreamReply,
   VideoSummary,
-} from '../../../src/app/webservice/records.ts';
+} from '../../../protocol/records.ts';
 import type { CatalogueStore, SummaryRow } from '../db/store.ts';
 import type { Links } from '../media/links.ts';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { BrowserKeyValueStore } from '../platform/key-value-store/key-value-store.browser';
 import { Log } from '../platform/common/log';
-import { VideoDetail } from '../webservice/records';
+import { VideoDetail } from '../../../protocol/records';
 import { MemoryStore } from '../../testing/memory-store';
 import { FAVOURITES_BACKUP_KEY, FAVOURITES_KEY, FavouritesStore } from './favourites-store';
 

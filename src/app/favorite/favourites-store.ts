@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/common/log';
-import { VideoDetail } from '../webservice/records';
+import { VideoDetail } from '../../../protocol/records';
 
 /** The one key the favourites list lives under. */
 export const FAVOURITES_KEY = 'favoritesPortugis';

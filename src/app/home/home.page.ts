@@ -18,7 +18,7 @@ import {
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { Komponen } from '../shell/komponen';
 import { Navigator } from '../shell/navigator';
-import { BannerEntry, GenreShelf, Id, VideoSummary } from '../webservice/records';
+import { BannerEntry, GenreShelf, Id, VideoSummary } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
 import { WebserviceError } from '../webservice/webservice-error';

@@ -21,7 +21,7 @@ import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { Toaster } from '../shared/toaster';
 import { AppSettings } from '../shell/app-settings';
 import { Komponen } from '../shell/komponen';
-import { Id, VideoDetail } from '../webservice/records';
+import { Id, VideoDetail } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
 

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { ENDPOINTS } from '../../../protocol/endpoints';
 import { pathIdAsNumber, webserviceRequests } from './requests';
 
 const requests = webserviceRequests({
@@ -104,6 +106,17 @@ describe('web-service requests', () => {
     expect(request.path).toBe(path);
     expect(request.method === 'POST' ? JSON.stringify(request.body) : null).toBe(body);
   });
+
+  // The service checks bodies against these very schemas, so a body that fails here is a 400 there.
+  it.each(cases.filter(([, request]) => request.method === 'POST'))(
+    '%s sends a body its endpoint accepts',
+    (_name, request) => {
+      const endpoint = Object.values(ENDPOINTS).find((e) => e.path === request.path);
+      if (request.method !== 'POST' || endpoint?.method !== 'POST') throw new Error('not a POST');
+      const checked = v.safeParse(endpoint.body, request.body);
+      expect(checked.issues?.map((issue) => issue.message)).toBeUndefined();
+    },
+  );
 });
 
 describe('path ids read as numbers', () => {

@@ -5,7 +5,9 @@
  * These are pure functions so the exact wire form can be pinned by tests
  * without any HTTP in between.
  */
-import type { Id } from './records';
+import type * as v from 'valibot';
+import { ENDPOINTS, type GetEndpoint, type PostEndpoint } from '../../../protocol/endpoints';
+import type { Id } from '../../../protocol/records';
 
 export interface GetRequest {
   readonly method: 'GET';
@@ -38,41 +40,45 @@ export function pathIdAsNumber(text: string): number | null {
 
 /** Builds the ten requests of the protocol for one pair of keys. */
 export function webserviceRequests(keys: WebserviceKeys) {
-  const get = (path: string): GetRequest => ({ method: 'GET', path });
-  const post = (path: string, body: Record<string, unknown>): PostRequest => ({
+  const get = (endpoint: GetEndpoint): GetRequest => ({ method: 'GET', path: endpoint.path });
+  // The body's type is the one its endpoint declares, so a field the service does not take fails to compile.
+  const post = <E extends PostEndpoint>(
+    endpoint: E,
+    body: v.InferInput<E['body']>,
+  ): PostRequest => ({
     method: 'POST',
-    path,
+    path: endpoint.path,
     body,
   });
   const key = keys.catalogueKey;
 
   return {
-    gate: () => get('cek'),
-    version: () => get('versiapp/14'),
-    notificationRoute: () => get('notifikasi/10'),
-    homeFeed: () => post('api/portugis', { api_secret_key: key }),
-    genres: () => post('api/portugisgenre', { api_secret_key: key }),
+    gate: () => get(ENDPOINTS.gate),
+    version: () => get(ENDPOINTS.version),
+    notificationRoute: () => get(ENDPOINTS.notificationRoute),
+    homeFeed: () => post(ENDPOINTS.homeFeed, { api_secret_key: key }),
+    genres: () => post(ENDPOINTS.genres, { api_secret_key: key }),
     /** Genre grid: id and name exactly as read from the path; `page` always a number. */
     genreVideos: (genreId: string, genreName: string, page: number) =>
-      post('api/portugisgenrebyid', { api_secret_key: key, id: genreId, name: genreName, page }),
+      post(ENDPOINTS.genreVideos, { api_secret_key: key, id: genreId, name: genreName, page }),
     /** Films grid: the service expects the first page as the text "1", later ones as numbers. */
     latestVideos: (page: number) =>
-      post('api/portugishome', { api_secret_key: key, page: page === 1 ? '1' : page }),
+      post(ENDPOINTS.latestVideos, { api_secret_key: key, page: page === 1 ? '1' : page }),
     /** The query goes out exactly as typed, blanks included. */
-    search: (q: string) => post('api/seacrhportugis', { api_secret_key: key, q }),
+    search: (q: string) => post(ENDPOINTS.search, { api_secret_key: key, q }),
     /** Detail on load: the path id read as a number (null when it is not one). */
     detail: (pathId: string) =>
-      post('api/portugisdetail', {
+      post(ENDPOINTS.detail, {
         api_secret_key: key,
         type: 'movie',
         id: pathIdAsNumber(pathId),
       }),
     /** Play: the loaded record's `videos_id` exactly as the service gave it. */
     play: (videoId: Id) =>
-      post('api/portugisdetail', { api_secret_key: key, type: 'movie', id: videoId }),
+      post(ENDPOINTS.detail, { api_secret_key: key, type: 'movie', id: videoId }),
     /** Embedded player page: the only request that carries the player key. */
     playerLink: (pathId: string) =>
-      post('api/zorvandidetail', {
+      post(ENDPOINTS.playerLink, {
         api_secret_key: keys.playerKey,
         type: 'movie',
         id: pathIdAsNumber(pathId),

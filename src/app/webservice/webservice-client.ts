@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import * as v from 'valibot';
 import { AppSettings } from '../shell/app-settings';
-import * as records from './records';
-import { Id } from './records';
+import * as records from '../../../protocol/records';
+import { Id } from '../../../protocol/records';
 import { WebserviceRequest, webserviceRequests } from './requests';
 import { WebserviceError } from './webservice-error';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Navigator } from '../../shell/navigator';
-import { VideoSummary } from '../../webservice/records';
+import { VideoSummary } from '../../../../protocol/records';
 
 /**
  * One title as a card: its picture with the quality badge top-left and the
