@@ -162,58 +162,58 @@ export function checkNotificationRoute(name: string, text: string): string {
   return text;
 }
 
-function parseSetting<K extends keyof ServiceConfig>(
-  key: K,
-  name: string,
-  text: string,
-): ServiceConfig[K] {
-  const parsed: { [P in keyof ServiceConfig]: () => ServiceConfig[P] } = {
-    host: () => {
-      if (!/^[A-Za-z0-9.:[\]-]{1,255}$/.test(text)) {
-        throw new ConfigError(`${name}: "${text}" is not a host name or address`);
-      }
-      return text;
-    },
-    port: () => integer(name, text, 0, 65535),
-    catalogueKey: () => {
-      if (!KEY_FORM.test(text)) {
-        throw new ConfigError(`${name}: expected 16 to 128 letters, digits, "-" or "_"`);
-      }
-      return text;
-    },
-    playerKey: () => {
-      if (!KEY_FORM.test(text)) {
-        throw new ConfigError(`${name}: expected 16 to 128 letters, digits, "-" or "_"`);
-      }
-      return text;
-    },
-    gateStatus: () => oneLine(name, text, 200),
-    version: () => oneLine(name, text, 50),
-    versionNotice: () => {
-      if (text.length > 2000) throw new ConfigError(`${name}: expected at most 2000 characters`);
-      return text;
-    },
-    versionButton: () => oneLine(name, text, 100),
-    notificationRoute: () => checkNotificationRoute(name, text),
-    databasePath: () => text,
-    publicBaseUrl: () => baseUrl(name, text),
-    corsOrigins: () =>
-      text
-        .split(',')
-        .map((part) => part.trim())
-        .filter((part) => part !== '')
-        .map((part) => origin(name, part)),
-    pageSize: () => integer(name, text, 1, 100),
-    searchLimit: () => integer(name, text, 1, 500),
-    logLevel: () => {
-      const level = LOG_LEVELS.find((known) => known === text);
-      if (!level)
-        throw new ConfigError(`${name}: expected one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
-      return level;
-    },
-  };
-  return parsed[key]();
-}
+/** Reads one variable's text into its setting, or throws a ConfigError naming the variable. */
+type Parser<T> = (name: string, text: string) => T;
+
+const serviceKey: Parser<string> = (name, text) => {
+  if (!KEY_FORM.test(text)) {
+    throw new ConfigError(`${name}: expected 16 to 128 letters, digits, "-" or "_"`);
+  }
+  return text;
+};
+
+const host: Parser<string> = (name, text) => {
+  if (!/^[A-Za-z0-9.:[\]-]{1,255}$/.test(text)) {
+    throw new ConfigError(`${name}: "${text}" is not a host name or address`);
+  }
+  return text;
+};
+
+const originList: Parser<string[]> = (name, text) =>
+  text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => origin(name, part));
+
+const logLevel: Parser<LogLevel> = (name, text) => {
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (!level) {
+    throw new ConfigError(`${name}: expected one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
+  }
+  return level;
+};
+
+const PARSERS: { readonly [K in keyof ServiceConfig]: Parser<ServiceConfig[K]> } = {
+  host,
+  port: (name, text) => integer(name, text, 0, 65535),
+  catalogueKey: serviceKey,
+  playerKey: serviceKey,
+  gateStatus: (name, text) => oneLine(name, text, 200),
+  version: (name, text) => oneLine(name, text, 50),
+  versionNotice: (name, text) => {
+    if (text.length > 2000) throw new ConfigError(`${name}: expected at most 2000 characters`);
+    return text;
+  },
+  versionButton: (name, text) => oneLine(name, text, 100),
+  notificationRoute: checkNotificationRoute,
+  databasePath: (_name, text) => text,
+  publicBaseUrl: baseUrl,
+  corsOrigins: originList,
+  pageSize: (name, text) => integer(name, text, 1, 100),
+  searchLimit: (name, text) => integer(name, text, 1, 500),
+  logLevel,
+};
 
 /**
  * Builds the settings from an environment. Unset or empty variables take the
@@ -226,7 +226,7 @@ export function loadConfig(
   for (const [name, key] of Object.entries(ENVIRONMENT)) {
     const text = env[name];
     if (text === undefined || text === '') continue;
-    config[key] = parseSetting(key, name, text);
+    config[key] = PARSERS[key](name, text);
   }
   const result = config as unknown as ServiceConfig;
   if (result.catalogueKey === result.playerKey) {
