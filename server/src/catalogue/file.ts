@@ -129,10 +129,11 @@ function describe(issue: v.BaseIssue<unknown>): string {
   return `${where(issue.path)}: ${issue.message}`;
 }
 
-function checkLinks(catalogue: CatalogueFile): void {
+/** Genre ids and names are unique; returns where each id is, for the checks that refer to genres. */
+function checkGenres(genres: CatalogueFile['genres']): Map<number, number> {
   const genreIds = new Map<number, number>();
   const genreNames = new Map<string, number>();
-  catalogue.genres.forEach((genre, i) => {
+  genres.forEach((genre, i) => {
     const seen = genreIds.get(genre.id);
     if (seen !== undefined)
       throw new CatalogueFileError(
@@ -146,9 +147,16 @@ function checkLinks(catalogue: CatalogueFile): void {
     genreIds.set(genre.id, i);
     genreNames.set(genre.name, i);
   });
+  return genreIds;
+}
 
+/** Title ids are unique and each title lists known genres, once each; returns where each id is. */
+function checkTitles(
+  titles: CatalogueFile['titles'],
+  genreIds: ReadonlyMap<number, number>,
+): Map<number, number> {
   const titleIds = new Map<number, number>();
-  catalogue.titles.forEach((title, i) => {
+  titles.forEach((title, i) => {
     const seen = titleIds.get(title.id);
     if (seen !== undefined)
       throw new CatalogueFileError(
@@ -164,7 +172,15 @@ function checkLinks(catalogue: CatalogueFile): void {
       own.add(genreId);
     });
   });
+  return titleIds;
+}
 
+/** Shelves and banners refer only to genres and titles the file has. */
+function checkHomeScreen(
+  catalogue: CatalogueFile,
+  genreIds: ReadonlyMap<number, number>,
+  titleIds: ReadonlyMap<number, number>,
+): void {
   catalogue.shelves.forEach((shelf, i) => {
     if (!genreIds.has(shelf.genre_id))
       throw new CatalogueFileError(`shelves[${i}].genre_id: no genre has id ${shelf.genre_id}`);
@@ -173,11 +189,16 @@ function checkLinks(catalogue: CatalogueFile): void {
         throw new CatalogueFileError(`shelves[${i}].title_ids[${j}]: no title has id ${titleId}`);
     });
   });
-
   catalogue.banners.forEach((banner, i) => {
     if (!titleIds.has(banner.title_id))
       throw new CatalogueFileError(`banners[${i}].title_id: no title has id ${banner.title_id}`);
   });
+}
+
+function checkLinks(catalogue: CatalogueFile): void {
+  const genreIds = checkGenres(catalogue.genres);
+  const titleIds = checkTitles(catalogue.titles, genreIds);
+  checkHomeScreen(catalogue, genreIds, titleIds);
 }
 
 /** Checks an already parsed JSON value and returns it typed, or throws CatalogueFileError. */
