@@ -11,7 +11,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Komponen } from '../shell/komponen';
 import { Navigator } from '../shell/navigator';
-import { Id, VideoSummary } from '../webservice/records';
+import { Id, VideoSummary } from '../../../protocol/records';
 import { WebserviceClient } from '../webservice/webservice-client';
 import { isBlank, titlesContaining } from './title-filter';
 

@@ -1,4 +1,4 @@
-import { VideoSummary } from '../webservice/records';
+import { VideoSummary } from '../../../protocol/records';
 import { isBlank, titlesContaining } from './title-filter';
 
 const movie = (videos_id: number, title: string | null | undefined): VideoSummary => ({

@@ -1,4 +1,4 @@
-import { VideoSummary } from '../webservice/records';
+import { VideoSummary } from '../../../protocol/records';
 
 /** The field's text holds nothing to search for: empty, or blanks only. */
 export function isBlank(text: string): boolean {
