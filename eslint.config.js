@@ -46,6 +46,58 @@ const trees = {
   },
 };
 
+/**
+ * Our own names are camelCase, types PascalCase, constants UPPER_CASE. The
+ * names the app shares with others keep their own style, and only where they
+ * live:
+ * - members (properties of records, screens and object literals) may be
+ *   snake_case: the web service's record members (`videos_id`,
+ *   `latest_movies`, `api_secret_key`) and the screen members named after
+ *   them (`video_id`, `app_version`); a local or parameter holding one such
+ *   member is named as it, to be written back in shorthand;
+ * - the root's ad operations as screens call them (`ShowAdmobBannerAds`,
+ *   `ShowIntersttialAds`, `ShowAdMobFreeRewardVideoAds`), by a pattern;
+ * - other libraries' member names (hls.js `Events`, Fastify's route
+ *   generics, Capacitor's plugin keys) and quoted names (HTTP headers);
+ * - a value that is itself a class or a schema (`Hls`, `VideoDetailSchema`)
+ *   keeps its type's casing; environment variable names are UPPER_CASE.
+ */
+const namingConvention = [
+  'error',
+  { selector: 'default', format: ['camelCase'], leadingUnderscore: 'allow' },
+  { selector: 'import', format: ['camelCase', 'PascalCase'] },
+  { selector: 'typeLike', format: ['PascalCase'] },
+  { selector: 'enumMember', format: ['PascalCase', 'UPPER_CASE'] },
+  {
+    selector: ['variable', 'parameter'],
+    format: ['camelCase', 'snake_case', 'UPPER_CASE', 'PascalCase'],
+    leadingUnderscore: 'allow',
+  },
+  {
+    selector: ['classProperty', 'objectLiteralProperty', 'typeProperty', 'parameterProperty'],
+    format: ['camelCase', 'snake_case', 'UPPER_CASE'],
+  },
+  {
+    selector: ['classProperty', 'objectLiteralProperty', 'typeProperty'],
+    filter: {
+      regex:
+        '^(Events|Params|Body|Querystring|Headers|Reply|SplashScreen|StatusBar|PushNotifications)$',
+      match: true,
+    },
+    format: ['PascalCase'],
+  },
+  {
+    selector: ['classMethod', 'typeMethod'],
+    filter: { regex: '^Show[A-Za-z]+Ads$', match: true },
+    format: ['PascalCase'],
+  },
+  {
+    selector: ['objectLiteralProperty', 'typeProperty', 'objectLiteralMethod', 'typeMethod'],
+    modifiers: ['requiresQuotes'],
+    format: null,
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -74,8 +126,7 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      // Protocol members and the root's operations keep the names the web service and screens share.
-      '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/naming-convention': namingConvention,
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
