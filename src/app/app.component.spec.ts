@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTestSettings, testSettings } from '../testing/fake-settings';
@@ -27,6 +27,7 @@ describe('root operations', () => {
   let ads: RecordingAds;
   let lines: unknown[][];
   let grant: boolean;
+  let fixture: ComponentFixture<AppComponent>;
   let root: AppComponent;
 
   beforeEach(() => {
@@ -47,7 +48,8 @@ describe('root operations', () => {
         { provide: Log, useValue: { write: (...parts: unknown[]) => lines.push(parts) } },
       ],
     });
-    root = TestBed.createComponent(AppComponent).componentInstance;
+    fixture = TestBed.createComponent(AppComponent);
+    root = fixture.componentInstance;
   });
 
   it('configures then prepares each ad kind with its own unit, on every call', async () => {
@@ -109,6 +111,8 @@ describe('root operations', () => {
 
   it('hands screens the base address and starts with no version in the menu', () => {
     expect(root.webservice()).toBe(testSettings.webservice());
-    expect(root.app_version()).toBe('');
+    fixture.detectChanges();
+    const menuVersion = fixture.nativeElement.querySelector('.menu-header__version');
+    expect(menuVersion.textContent.trim()).toBe('App Version:');
   });
 });

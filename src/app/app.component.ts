@@ -46,8 +46,8 @@ export class AppComponent extends Komponen {
   private readonly navigator = inject(Navigator);
 
   /** The installed version shown in the menu header; empty until it is known. */
-  readonly app_version = signal('');
-  readonly appPages = MENU_ENTRIES;
+  protected readonly app_version = signal('');
+  protected readonly appPages = MENU_ENTRIES;
 
   /**
    * A screen change runs the entering screen's will-enter before the leaving
@@ -62,7 +62,7 @@ export class AppComponent extends Komponen {
     addIcons({ home, star, film, videocam, easel, warning });
   }
 
-  openPage(url: string): void {
+  protected openPage(url: string): void {
     void this.navigator.forwardUrl(url);
   }
 

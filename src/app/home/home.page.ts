@@ -49,25 +49,25 @@ const OPEN = 'sayabukanbot';
   ],
 })
 export class HomePage {
-  readonly komponen = inject(Komponen);
+  private readonly komponen = inject(Komponen);
   private readonly client = inject(WebserviceClient);
   private readonly fetch = inject(StandardFetch);
   private readonly navigator = inject(Navigator);
 
-  readonly banners = signal<BannerEntry[]>([]);
-  readonly latest_movies = signal<VideoSummary[]>([]);
-  readonly spaingenrefeaturesmovies = signal<GenreShelf[]>([]);
+  protected readonly banners = signal<BannerEntry[]>([]);
+  protected readonly latest_movies = signal<VideoSummary[]>([]);
+  protected readonly spaingenrefeaturesmovies = signal<GenreShelf[]>([]);
   /** Set once a feed reply arrived: the "Filme" row shows even when it brought no films. */
-  readonly feedArrived = signal(false);
+  protected readonly feedArrived = signal(false);
 
   /** Banner carousel: opens on the second banner, one per view. */
-  readonly slideOptions1: CarouselOptions = {
+  protected readonly slideOptions1: CarouselOptions = {
     initialSlide: 1,
     slidesPerView: 1,
     slideShadows: true,
     speed: 800,
   };
-  readonly slideOptions3: CarouselOptions = TITLE_CAROUSEL;
+  protected readonly slideOptions3: CarouselOptions = TITLE_CAROUSEL;
 
   constructor() {
     addIcons({ search, arrowForward });
@@ -99,7 +99,7 @@ export class HomePage {
     await this.api();
   }
 
-  async api(): Promise<void> {
+  private async api(): Promise<void> {
     const feed = await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
     if (!feed) return;
     this.banners.set(feed.banners.data);
@@ -109,28 +109,28 @@ export class HomePage {
   }
 
   /** The banner carousel has loaded: it turns by itself from now on. */
-  slides1(carousel: CarouselHandle): void {
+  protected slides1(carousel: CarouselHandle): void {
     carousel.startAutoplay();
   }
 
   /** The title carousels report loading too; they stay where the user leaves them. */
-  slides3(): void {
+  protected slides3(): void {
     // Nothing to do: title carousels do not turn by themselves.
   }
 
-  openVideo(id: Id): void {
+  protected openVideo(id: Id): void {
     void this.navigator.forward('video', id);
   }
 
-  openSearch(): void {
+  protected openSearch(): void {
     void this.navigator.forward('pencarian');
   }
 
-  openLatest(): void {
+  protected openLatest(): void {
     void this.navigator.forward('peliculas');
   }
 
-  openGenre(shelf: GenreShelf): void {
+  protected openGenre(shelf: GenreShelf): void {
     void this.navigator.forward('genredetail', shelf.genre_id, shelf.name);
   }
 }

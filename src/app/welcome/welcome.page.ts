@@ -17,7 +17,7 @@ import { Navigator } from '../shell/navigator';
 export class WelcomePage {
   private readonly navigator = inject(Navigator);
 
-  goHome(): void {
+  protected goHome(): void {
     void this.navigator.forward('inicio');
   }
 }

@@ -1,5 +1,5 @@
 import { PlayOptions, VideoPlayerService } from './video-player';
-import { buildOverlay } from './video-player.overlay';
+import { PlayerOverlay, buildOverlay } from './video-player.overlay';
 import { isHlsAddress, isWebAddress } from '../common/web-address';
 
 /** Turns the screen for playback and back again; refusals are the caller's to ignore. */
@@ -35,8 +35,7 @@ const loadHlsJs = async (): Promise<HlsModule> =>
  * leaving full screen, on the browser's back and on the device's back button.
  */
 export class HtmlVideoPlayer extends VideoPlayerService {
-  /** Closes the player showing, for a new one; true when the new one inherits its history entry. */
-  private closeCurrent?: () => boolean;
+  private current?: Playback;
 
   constructor(
     private readonly orientation: OrientationControl,
@@ -51,140 +50,213 @@ export class HtmlVideoPlayer extends VideoPlayerService {
       return Promise.reject(new Error(`not a web address: ${url.slice(0, 80)}`));
     }
     // One player at a time: a new stream replaces the one showing.
-    const inheritedEntry = this.closeCurrent?.() ?? false;
+    const inheritedEntry = this.current?.handOver() ?? false;
+    const playback = new Playback(this.doc, url, options, this.orientation, this.loadHls, () => {
+      if (this.current === playback) this.current = undefined;
+    });
+    this.current = playback;
+    return playback.start(inheritedEntry);
+  }
+}
 
-    return new Promise<void>((resolve, reject) => {
-      const doc = this.doc;
-      const win = doc.defaultView ?? window;
-      const { overlay, video, closeButton } = buildOverlay(doc, url, options.controls);
+/**
+ * One stream in the overlay, from opening to closing. `start` resolves once
+ * playback has begun or the player was closed before it could (the user
+ * chose to, which is not an error), and rejects when the stream fails.
+ */
+class Playback {
+  private readonly win: Window;
+  private readonly parts: PlayerOverlay;
+  /** Every listener outside the overlay goes when this aborts, on close. */
+  private readonly listening = new AbortController();
+  private readonly started: Promise<void>;
+  private settle!: (error?: Error) => void;
+  private closed = false;
+  private enteredFullscreen = false;
+  /** The player holds a history entry of its own, which the browser's back takes off. */
+  private ownEntry = false;
+  private hls?: HlsLike;
 
+  constructor(
+    private readonly doc: Document,
+    private readonly url: string,
+    private readonly options: PlayOptions,
+    private readonly orientation: OrientationControl,
+    private readonly loadHls: () => Promise<HlsModule>,
+    private readonly onClosed: () => void,
+  ) {
+    this.win = doc.defaultView ?? window;
+    this.parts = buildOverlay(doc, url, options.controls);
+    this.started = new Promise<void>((resolve, reject) => {
       let settled = false;
-      let closed = false;
-      let enteredFullscreen = false;
-      let hls: HlsLike | undefined;
-
-      const settle = (error?: Error) => {
+      this.settle = (error) => {
         if (settled) return;
         settled = true;
         if (error) reject(error);
         else resolve();
       };
-
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') close();
-      };
-      const onFullscreenChange = () => {
-        if (doc.fullscreenElement === overlay) enteredFullscreen = true;
-        else if (enteredFullscreen) close();
-      };
-      // The device's back button (Ionic's event): close the player, not the screen.
-      const onBackButton = (event: Event) => {
-        const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>)
-          .detail;
-        detail?.register?.(1000, () => close());
-      };
-
-      // The player has a history entry of its own (same address), so the
-      // browser's back closes the player and not the screen beneath it.
-      let ownEntry = false;
-      const onPopState = () => {
-        ownEntry = false;
-        close();
-      };
-
-      const close = () => {
-        if (closed) return;
-        closed = true;
-        if (this.closeCurrent === handOver) this.closeCurrent = undefined;
-        doc.removeEventListener('keydown', onKey);
-        doc.removeEventListener('fullscreenchange', onFullscreenChange);
-        doc.removeEventListener('ionBackButton', onBackButton);
-        win.removeEventListener('popstate', onPopState);
-        // Closed some other way: take the player's entry back off the history.
-        if (ownEntry) {
-          ownEntry = false;
-          win.history.back();
-        }
-        hls?.destroy();
-        video.pause();
-        video.removeAttribute('src');
-        video.load();
-        overlay.remove();
-        if (doc.fullscreenElement === overlay) void doc.exitFullscreen?.().catch(() => undefined);
-        void this.orientation.unlock().catch(() => undefined);
-        // Closed before playback began: the user chose to, which is not an error.
-        settle();
-      };
-      const handOver = () => {
-        const held = ownEntry;
-        ownEntry = false;
-        close();
-        return held;
-      };
-      const fail = (why: string) => {
-        settle(new Error(why));
-        close();
-      };
-
-      this.closeCurrent = handOver;
-      closeButton.addEventListener('click', () => close());
-      doc.addEventListener('keydown', onKey);
-      doc.addEventListener('fullscreenchange', onFullscreenChange);
-      doc.addEventListener('ionBackButton', onBackButton);
-      if (!inheritedEntry) win.history.pushState(win.history.state, '');
-      ownEntry = true;
-      win.addEventListener('popstate', onPopState);
-      video.addEventListener('playing', () => settle());
-      video.addEventListener('ended', () => {
-        if (options.exitOnEnd) close();
-      });
-      video.addEventListener('error', () => {
-        // Emptying the source on close fires an error of its own; only a live player fails.
-        if (!closed) fail(`media error ${video.error?.code ?? ''}`.trim());
-      });
-
-      doc.body.append(overlay);
-      void this.enterFullScreen(overlay, options.orientation);
-
-      const start = () => {
-        void video.play().catch(() => {
-          // Autoplay refused (no recent tap): the controls let the user start it.
-        });
-      };
-      const nativeHls = video.canPlayType('application/vnd.apple.mpegurl') !== '';
-      if (isHlsAddress(url) && !nativeHls) {
-        this.loadHls().then(
-          (Hls) => {
-            if (closed) return;
-            if (!Hls.isSupported()) return fail('HLS is not supported here');
-            hls = new Hls();
-            hls.on(Hls.Events.ERROR, (_event, data) => {
-              if (data.fatal) fail('HLS stream failed');
-            });
-            hls.loadSource(url);
-            hls.attachMedia(video);
-            start();
-          },
-          () => fail('HLS player could not be loaded'),
-        );
-      } else {
-        video.src = url;
-        start();
-      }
     });
   }
 
-  private async enterFullScreen(
-    overlay: HTMLElement,
-    orientation: PlayOptions['orientation'],
-  ): Promise<void> {
+  start(inheritedEntry: boolean): Promise<void> {
+    this.closeOnUserRequest();
+    this.takeHistoryEntry(inheritedEntry);
+    this.followPlayback();
+    this.open();
+    this.attachSource();
+    return this.started;
+  }
+
+  /** Closes for a player that replaces this one; true when the new one inherits the history entry. */
+  handOver(): boolean {
+    const held = this.ownEntry;
+    this.ownEntry = false;
+    this.close();
+    return held;
+  }
+
+  /** The close button, Escape, leaving full screen and the device's back button. */
+  private closeOnUserRequest(): void {
+    const { doc } = this;
+    const signal = this.listening.signal;
+    this.parts.closeButton.addEventListener('click', () => this.close());
+    doc.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Escape') this.close();
+      },
+      { signal },
+    );
+    doc.addEventListener(
+      'fullscreenchange',
+      () => {
+        if (doc.fullscreenElement === this.parts.overlay) this.enteredFullscreen = true;
+        else if (this.enteredFullscreen) this.close();
+      },
+      { signal },
+    );
+    // Ionic's event for the device's back button: close the player, not the screen.
+    doc.addEventListener(
+      'ionBackButton',
+      (event) => {
+        const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>)
+          .detail;
+        detail?.register?.(1000, () => this.close());
+      },
+      { signal },
+    );
+  }
+
+  /**
+   * The player gets a history entry of its own (same address), or keeps the
+   * one of the player it replaced, so the browser's back closes the player
+   * and not the screen beneath it.
+   */
+  private takeHistoryEntry(inherited: boolean): void {
+    if (!inherited) this.win.history.pushState(this.win.history.state, '');
+    this.ownEntry = true;
+    this.win.addEventListener(
+      'popstate',
+      () => {
+        // The browser has already left the entry.
+        this.ownEntry = false;
+        this.close();
+      },
+      { signal: this.listening.signal },
+    );
+  }
+
+  /** Started, at its end, or failed. */
+  private followPlayback(): void {
+    const { video } = this.parts;
+    video.addEventListener('playing', () => this.settle());
+    video.addEventListener('ended', () => {
+      if (this.options.exitOnEnd) this.close();
+    });
+    video.addEventListener('error', () => {
+      // Emptying the source on close fires an error of its own; only a live player fails.
+      if (!this.closed) this.fail(`media error ${video.error?.code ?? ''}`.trim());
+    });
+  }
+
+  private open(): void {
+    this.doc.body.append(this.parts.overlay);
+    void this.enterFullScreen();
+  }
+
+  private async enterFullScreen(): Promise<void> {
     // Either may be refused (no full screen without a recent tap, no lock on a
     // desktop); the overlay already covers the window, so playback goes on.
     try {
-      await overlay.requestFullscreen?.();
+      await this.parts.overlay.requestFullscreen?.();
     } catch {
       // Stay in the window.
     }
-    await this.orientation.lock(orientation).catch(() => undefined);
+    await this.orientation.lock(this.options.orientation).catch(() => undefined);
+  }
+
+  /** The address itself, or through hls.js for a playlist the video element cannot play. */
+  private attachSource(): void {
+    const { video } = this.parts;
+    const nativeHls = video.canPlayType('application/vnd.apple.mpegurl') !== '';
+    if (isHlsAddress(this.url) && !nativeHls) {
+      this.loadHls().then(
+        (hlsModule) => this.attachThroughHls(hlsModule),
+        () => this.fail('HLS player could not be loaded'),
+      );
+      return;
+    }
+    video.src = this.url;
+    this.startPlaying();
+  }
+
+  private attachThroughHls(Hls: HlsModule): void {
+    if (this.closed) return;
+    if (!Hls.isSupported()) return this.fail('HLS is not supported here');
+    const hls = new Hls();
+    this.hls = hls;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (data.fatal) this.fail('HLS stream failed');
+    });
+    hls.loadSource(this.url);
+    hls.attachMedia(this.parts.video);
+    this.startPlaying();
+  }
+
+  private startPlaying(): void {
+    void this.parts.video.play().catch(() => {
+      // Autoplay refused (no recent tap): the controls let the user start it.
+    });
+  }
+
+  private fail(why: string): void {
+    this.settle(new Error(why));
+    this.close();
+  }
+
+  private close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClosed();
+    this.listening.abort();
+    // Closed some other way than the browser's back: take the entry back off the history.
+    if (this.ownEntry) {
+      this.ownEntry = false;
+      this.win.history.back();
+    }
+    this.releaseMedia();
+    void this.orientation.unlock().catch(() => undefined);
+    this.settle();
+  }
+
+  private releaseMedia(): void {
+    const { overlay, video } = this.parts;
+    this.hls?.destroy();
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    overlay.remove();
+    const { doc } = this;
+    if (doc.fullscreenElement === overlay) void doc.exitFullscreen?.().catch(() => undefined);
   }
 }

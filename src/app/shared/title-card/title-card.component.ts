@@ -20,7 +20,7 @@ export class TitleCardComponent {
   readonly video = input.required<VideoSummary>();
   readonly form = input<'carousel' | 'grid'>('carousel');
 
-  open(): void {
+  protected open(): void {
     void this.navigator.forward('video', this.video().videos_id);
   }
 }
