@@ -35,7 +35,6 @@ export class CarouselComponent {
   readonly loaded = output<CarouselHandle>();
 
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
-  private swiper?: Swiper;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -58,7 +57,7 @@ export class CarouselComponent {
 
   private create(): Swiper {
     const options = this.options();
-    this.swiper = new Swiper(this.root().nativeElement, {
+    return new Swiper(this.root().nativeElement, {
       modules: [Autoplay, EffectCoverflow],
       initialSlide: options.initialSlide,
       slidesPerView: options.slidesPerView,
@@ -75,6 +74,5 @@ export class CarouselComponent {
       observer: true,
       observeSlideChildren: true,
     });
-    return this.swiper;
   }
 }
