@@ -44,7 +44,7 @@ export const SEARCH_DEBOUNCE_MS = 800;
   ],
 })
 export class PencarianPage {
-  readonly komponen = inject(Komponen);
+  private readonly komponen = inject(Komponen);
   private readonly client = inject(WebserviceClient);
   private readonly navigator = inject(Navigator);
 
