@@ -3,7 +3,7 @@ import { MemoryStore } from '../../testing/memory-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/common/log';
 import { Toaster } from '../shared/toaster';
-import { VideoDetail } from '../webservice/records';
+import { VideoDetail } from '../../../protocol/records';
 import {
   ADDED_TOAST,
   FavouriteStar,

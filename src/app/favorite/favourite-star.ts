@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { Toaster } from '../shared/toaster';
-import { VideoDetail } from '../webservice/records';
+import { VideoDetail } from '../../../protocol/records';
 import { FavouritesStore } from './favourites-store';
 
 export const ADDED_TOAST = 'Adicionado aos favoritos';
