@@ -32,4 +32,8 @@ export const routes: Routes = [
     path: 'pencarian',
     loadComponent: () => import('./pencarian/pencarian.page').then((m) => m.PencarianPage),
   },
+  {
+    path: 'favorite',
+    loadComponent: () => import('./favorite/favorite.page').then((m) => m.FavoritePage),
+  },
 ];

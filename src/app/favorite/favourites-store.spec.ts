@@ -128,6 +128,26 @@ describe('FavouritesStore', () => {
     });
   });
 
+  describe('read', () => {
+    it('hands out odd entries from older versions exactly as stored, and writes nothing', async () => {
+      const raw = '[{"videos_id":3,"title":"Sem capa"},{"title":7,"poster_url":null},"x",null]';
+      memory.values.set(FAVOURITES_KEY, raw);
+      expect(await favourites.read()).toEqual(JSON.parse(raw));
+      expect(memory.writes).toEqual([]);
+      expect(memory.values.get(FAVOURITES_KEY)).toBe(raw);
+    });
+
+    it('is undefined when there is no list, and rejects when the store cannot be read', async () => {
+      expect(await favourites.read()).toBeUndefined();
+      memory.failReads.add(FAVOURITES_KEY);
+      await expect(favourites.read()).rejects.toThrow('failed');
+      // The queue goes on after a failed read.
+      memory.failReads.clear();
+      await favourites.add(detail(1));
+      expect(await favourites.read()).toEqual([detail(1)]);
+    });
+  });
+
   describe('order', () => {
     it('applies a burst of interleaved adds and removes from several callers in request order', async () => {
       const slow = new MemoryStore(seeded(17));

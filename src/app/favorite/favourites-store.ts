@@ -37,16 +37,17 @@ export class FavouritesStore {
   private readonly log = inject(Log);
   private tail: Promise<unknown> = Promise.resolve();
 
-  /** The list, or undefined when there is none or it cannot be read. */
-  read(): Promise<VideoDetail[] | undefined> {
+  /**
+   * The list as stored, or undefined when there is none (absent, or a value
+   * that is not a list). Entries are `unknown`: earlier versions of the app
+   * saved records with members missing or of other types, and they are
+   * handed out as they are. Rejects when the store cannot be read, so the
+   * caller can tell "no favourites" from "could not look".
+   */
+  read(): Promise<unknown[] | undefined> {
     return this.queued(async () => {
-      try {
-        const stored = await this.load();
-        return stored.kind === 'list' ? (stored.list as VideoDetail[]) : undefined;
-      } catch (error) {
-        this.log.write('favourites: read failed', String(error));
-        return undefined;
-      }
+      const stored = await this.load();
+      return stored.kind === 'list' ? stored.list : undefined;
     });
   }
 

@@ -1,0 +1,82 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { Log } from '../platform/common/log';
+import { Komponen } from '../shell/komponen';
+import { Navigator } from '../shell/navigator';
+import { FavouriteRow, favouriteRow } from './favourite-row';
+import { FAVOURITES_KEY, FavouritesStore } from './favourites-store';
+
+/**
+ * The titles the user starred, oldest first, read from the favourites store
+ * each time the screen is shown, so a change made on a detail screen shows
+ * on return. This screen only reads the list; it never rewrites it.
+ */
+@Component({
+  selector: 'app-favorite',
+  templateUrl: './favorite.page.html',
+  styleUrl: './favorite.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+  ],
+})
+export class FavoritePage {
+  private readonly komponen = inject(Komponen);
+  private readonly favourites = inject(FavouritesStore);
+  private readonly navigator = inject(Navigator);
+  private readonly log = inject(Log);
+
+  readonly tabelfov = FAVOURITES_KEY;
+  /** The list as last read; empty until the first read, so the notice shows meanwhile. */
+  readonly items = signal<readonly unknown[]>([]);
+  protected readonly rows = computed(() => this.items().map(favouriteRow));
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  ionViewWillEnter(): void {
+    this.komponen.ShowIntersttialAds();
+    void this.tampil();
+  }
+
+  /** Reads the list through the store's queue; a failed read keeps what is shown. */
+  async tampil(): Promise<void> {
+    try {
+      this.items.set((await this.favourites.read()) ?? []);
+    } catch (error) {
+      this.log.write('favourites: read failed, the list shown is kept', String(error));
+    }
+  }
+
+  protected open(row: FavouriteRow): void {
+    if (row.id !== undefined) void this.navigator.forward('video', row.id);
+  }
+
+  protected openSearch(): void {
+    void this.navigator.forward('pencarian');
+  }
+}
