@@ -1,4 +1,9 @@
-import { EnvironmentProviders, Injector, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  FactoryProvider,
+  Injector,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '../shell/app-settings';
 import { AdsService } from './ads/ads';
@@ -26,84 +31,63 @@ import { LazyVideoPlayer } from './video-player/video-player.lazy';
 
 /**
  * Picks each platform service's implementation once, at start-up: the real
- * plugins inside the native app, working browser stand-ins everywhere else.
- * Screens and the root only ever see the abstract services.
+ * plugins inside the native app, working browser implementations everywhere
+ * else. Screens and the root only ever see the abstract services.
  */
 export function providePlatformServices(
   native = Capacitor.isNativePlatform(),
 ): EnvironmentProviders {
-  const pick =
-    <T>(device: () => T, browser: () => T) =>
-    () =>
-      native ? device() : browser();
+  /** The service by the class that fits this platform; both take nothing to construct. */
+  const pick = <T>(service: Token<T>, device: Made<T>, browser: Made<T>): FactoryProvider => ({
+    provide: service,
+    useFactory: () => new (native ? device : browser)(),
+  });
   return makeEnvironmentProviders([
-    {
-      provide: AdsService,
-      useFactory: pick<AdsService>(
-        () => new AdMobAds(),
-        () => new BrowserAds(),
-      ),
-    },
-    {
-      provide: KeepAwakeService,
-      useFactory: pick<KeepAwakeService>(
-        () => new DeviceKeepAwake(),
-        () => new BrowserKeepAwake(),
-      ),
-    },
+    pick(AdsService, AdMobAds, BrowserAds),
+    pick(KeepAwakeService, DeviceKeepAwake, BrowserKeepAwake),
     {
       provide: AppInfoService,
       deps: [AppSettings],
       useFactory: (settings: AppSettings) =>
         native ? new DeviceAppInfo() : new BrowserAppInfo(settings.buildVersion),
     },
-    {
-      provide: StatusBarService,
-      useFactory: pick<StatusBarService>(
-        () => new DeviceStatusBar(),
-        () => new BrowserStatusBar(),
-      ),
-    },
-    {
-      provide: SplashScreenService,
-      useFactory: pick<SplashScreenService>(
-        () => new DeviceSplashScreen(),
-        () => new BrowserSplashScreen(),
-      ),
-    },
-    {
-      provide: KeyValueStore,
-      useFactory: pick<KeyValueStore>(
-        () => new DeviceKeyValueStore(),
-        () => new BrowserKeyValueStore(),
-      ),
-    },
+    pick(StatusBarService, DeviceStatusBar, BrowserStatusBar),
+    pick(SplashScreenService, DeviceSplashScreen, BrowserSplashScreen),
+    pick(KeyValueStore, DeviceKeyValueStore, BrowserKeyValueStore),
     // The player and the rating prompt are needed only by some screens: their
     // code (the alert, the orientation plugin) is loaded when first asked for.
-    {
-      provide: VideoPlayerService,
-      useFactory: () =>
-        new LazyVideoPlayer(() =>
-          native
-            ? import('./video-player/video-player.device').then((m) => m.createDeviceVideoPlayer())
-            : import('./video-player/video-player.browser').then((m) =>
-                m.createBrowserVideoPlayer(),
-              ),
-        ),
-    },
+    { provide: VideoPlayerService, useFactory: () => new LazyVideoPlayer(loadVideoPlayer(native)) },
     {
       provide: RatingPromptService,
       deps: [Injector, KeyValueStore],
       useFactory: (injector: Injector, store: KeyValueStore) =>
-        new LazyRatingPrompt(() =>
-          native
-            ? import('./rating-prompt/rating-prompt.device').then((m) =>
-                m.createDeviceRatingPrompt(injector, store),
-              )
-            : import('./rating-prompt/rating-prompt.browser').then((m) =>
-                m.createBrowserRatingPrompt(injector, store),
-              ),
-        ),
+        new LazyRatingPrompt(loadRatingPrompt(native, injector, store)),
     },
   ]);
+}
+
+/** An abstract service class, as a provider token. */
+type Token<T> = abstract new (...args: never[]) => T;
+type Made<T> = new () => T;
+
+function loadVideoPlayer(native: boolean): () => Promise<VideoPlayerService> {
+  return native
+    ? () => import('./video-player/video-player.device').then((m) => m.createDeviceVideoPlayer())
+    : () => import('./video-player/video-player.browser').then((m) => m.createBrowserVideoPlayer());
+}
+
+function loadRatingPrompt(
+  native: boolean,
+  injector: Injector,
+  store: KeyValueStore,
+): () => Promise<RatingPromptService> {
+  return native
+    ? () =>
+        import('./rating-prompt/rating-prompt.device').then((m) =>
+          m.createDeviceRatingPrompt(injector, store),
+        )
+    : () =>
+        import('./rating-prompt/rating-prompt.browser').then((m) =>
+          m.createBrowserRatingPrompt(injector, store),
+        );
 }

@@ -51,11 +51,17 @@ export class BrowserAds extends AdsService {
     return Promise.resolve();
   }
 
+  /** Replaces the placeholder of that kind, counting how many requests it has answered. */
   private show(kind: AdKind, config: AdConfig): void {
     const previous = this.doc.querySelector<HTMLElement>(`[data-ad="${kind}"]`);
     const requests = Number(previous?.dataset['requests'] ?? 0) + 1;
     previous?.remove();
+    const ad = this.placeholder(kind, config, requests);
+    if (kind !== 'banner') ad.append(this.closeButton(ad));
+    this.doc.body.append(ad);
+  }
 
+  private placeholder(kind: AdKind, config: AdConfig, requests: number): HTMLElement {
     const ad = this.doc.createElement('div');
     ad.dataset['ad'] = kind;
     ad.dataset['requests'] = String(requests);
@@ -70,16 +76,17 @@ export class BrowserAds extends AdsService {
     unit.className = 'browser-ad__unit';
     unit.textContent = config.adId;
     ad.append(label, unit);
+    return ad;
+  }
 
-    if (kind !== 'banner') {
-      const close = this.doc.createElement('button');
-      close.type = 'button';
-      close.className = 'browser-ad__close';
-      close.setAttribute('aria-label', 'Fechar anúncio');
-      close.textContent = '×';
-      close.addEventListener('click', () => ad.remove());
-      ad.append(close);
-    }
-    this.doc.body.append(ad);
+  /** The interstitial and the rewarded video cover the screen until this is pressed. */
+  private closeButton(ad: HTMLElement): HTMLButtonElement {
+    const close = this.doc.createElement('button');
+    close.type = 'button';
+    close.className = 'browser-ad__close';
+    close.setAttribute('aria-label', 'Fechar anúncio');
+    close.textContent = '×';
+    close.addEventListener('click', () => ad.remove());
+    return close;
   }
 }

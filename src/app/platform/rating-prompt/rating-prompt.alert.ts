@@ -66,38 +66,44 @@ export class AlertRatingPrompt extends RatingPromptService {
   private async run(preferences: RatingPreferences): Promise<void> {
     this.showing = true;
     try {
-      const texts = preferences.customLocale;
-      const first = await this.ask(preferences, {
-        header: texts.appRatePromptTitle.replace('%@', preferences.displayAppName),
-        buttons: [
-          ['no', texts.noButtonLabel],
-          ['yes', texts.yesButtonLabel],
-        ],
-      });
-      if (first === 'dismissed') return this.save(preferences, { uses: 0, done: false });
-      if (first === 'no') return this.save(preferences, { uses: 0, done: true });
-
-      const second = await this.ask(preferences, {
-        header: texts.title,
-        message: texts.message,
-        buttons: [
-          ['cancel', texts.cancelButtonLabel],
-          ['later', texts.laterButtonLabel],
-          ['rate', texts.rateButtonLabel],
-        ],
-      });
-      if (second === 'rate') {
-        await this.save(preferences, { uses: 0, done: true });
-        if (isWebAddress(preferences.storeAppURL)) {
-          await this.openStore(preferences.storeAppURL).catch(() => undefined);
-        }
-        return;
-      }
-      await this.save(preferences, { uses: 0, done: second === 'cancel' });
+      const liked = await this.askIfLiked(preferences);
+      if (liked === 'dismissed') return this.save(preferences, { uses: 0, done: false });
+      if (liked === 'no') return this.save(preferences, { uses: 0, done: true });
+      await this.askToRate(preferences);
     } catch {
       // An alert that cannot be shown or a state that cannot be kept: ask another time.
     } finally {
       this.showing = false;
+    }
+  }
+
+  /** The first step: "Você gosta …?", no or yes. */
+  private askIfLiked(preferences: RatingPreferences): Promise<Choice> {
+    const texts = preferences.customLocale;
+    return this.ask(preferences, {
+      header: texts.appRatePromptTitle.replace('%@', preferences.displayAppName),
+      buttons: [
+        ['no', texts.noButtonLabel],
+        ['yes', texts.yesButtonLabel],
+      ],
+    });
+  }
+
+  /** The second step: cancel and rate end the asking, later starts the count afresh. */
+  private async askToRate(preferences: RatingPreferences): Promise<void> {
+    const texts = preferences.customLocale;
+    const choice = await this.ask(preferences, {
+      header: texts.title,
+      message: texts.message,
+      buttons: [
+        ['cancel', texts.cancelButtonLabel],
+        ['later', texts.laterButtonLabel],
+        ['rate', texts.rateButtonLabel],
+      ],
+    });
+    await this.save(preferences, { uses: 0, done: choice === 'cancel' || choice === 'rate' });
+    if (choice === 'rate' && isWebAddress(preferences.storeAppURL)) {
+      await this.openStore(preferences.storeAppURL).catch(() => undefined);
     }
   }
 

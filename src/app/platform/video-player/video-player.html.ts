@@ -117,34 +117,28 @@ class Playback {
 
   /** The close button, Escape, leaving full screen and the device's back button. */
   private closeOnUserRequest(): void {
-    const { doc } = this;
-    const signal = this.listening.signal;
     this.parts.closeButton.addEventListener('click', () => this.close());
-    doc.addEventListener(
-      'keydown',
-      (event) => {
-        if (event.key === 'Escape') this.close();
-      },
-      { signal },
-    );
-    doc.addEventListener(
-      'fullscreenchange',
-      () => {
-        if (doc.fullscreenElement === this.parts.overlay) this.enteredFullscreen = true;
-        else if (this.enteredFullscreen) this.close();
-      },
-      { signal },
-    );
-    // Ionic's event for the device's back button: close the player, not the screen.
-    doc.addEventListener(
-      'ionBackButton',
-      (event) => {
-        const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>)
-          .detail;
-        detail?.register?.(1000, () => this.close());
-      },
-      { signal },
-    );
+    this.listen(this.doc, 'keydown', (event) => {
+      if ((event as KeyboardEvent).key === 'Escape') this.close();
+    });
+    this.listen(this.doc, 'fullscreenchange', () => this.closeOnLeavingFullScreen());
+    this.listen(this.doc, 'ionBackButton', (event) => this.closeOnBackButton(event));
+  }
+
+  private closeOnLeavingFullScreen(): void {
+    if (this.doc.fullscreenElement === this.parts.overlay) this.enteredFullscreen = true;
+    else if (this.enteredFullscreen) this.close();
+  }
+
+  /** Ionic's event for the device's back button: close the player, not the screen. */
+  private closeOnBackButton(event: Event): void {
+    const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail;
+    detail?.register?.(1000, () => this.close());
+  }
+
+  /** A listener outside the overlay, until the player closes. */
+  private listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
+    target.addEventListener(type, listener, { signal: this.listening.signal });
   }
 
   /**
@@ -155,15 +149,11 @@ class Playback {
   private takeHistoryEntry(inherited: boolean): void {
     if (!inherited) this.win.history.pushState(this.win.history.state, '');
     this.ownEntry = true;
-    this.win.addEventListener(
-      'popstate',
-      () => {
-        // The browser has already left the entry.
-        this.ownEntry = false;
-        this.close();
-      },
-      { signal: this.listening.signal },
-    );
+    this.listen(this.win, 'popstate', () => {
+      // The browser has already left the entry.
+      this.ownEntry = false;
+      this.close();
+    });
   }
 
   /** Started, at its end, or failed. */
