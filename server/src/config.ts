@@ -234,5 +234,35 @@ export function loadConfig(
       'CATALOGUE_KEY and CATALOGUE_PLAYER_KEY must differ, or either key opens both doors',
     );
   }
+  refusePublicDevelopmentKeys(result);
   return result;
+}
+
+/** 127.0.0.0/8, ::1 and the name localhost: only this machine can reach them. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    bare === '::ffff:127.0.0.1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare)
+  );
+}
+
+/**
+ * The development keys are published with the app's source, so a service
+ * reachable from the network with either of them is open to anyone.
+ */
+function refusePublicDevelopmentKeys(config: ServiceConfig): void {
+  if (isLoopbackHost(config.host)) return;
+  const public_ = [
+    config.catalogueKey === DEFAULTS.catalogueKey ? 'CATALOGUE_KEY' : undefined,
+    config.playerKey === DEFAULTS.playerKey ? 'CATALOGUE_PLAYER_KEY' : undefined,
+  ].filter((name) => name !== undefined);
+  if (public_.length === 0) return;
+  throw new ConfigError(
+    `CATALOGUE_HOST: refusing to listen on ${config.host}, which other machines can reach, ` +
+      `while ${public_.join(' and ')} ${public_.length === 1 ? 'is' : 'are'} the public development ` +
+      `key${public_.length === 1 ? '' : 's'}; set both CATALOGUE_KEY and CATALOGUE_PLAYER_KEY to keys of your own`,
+  );
 }

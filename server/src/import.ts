@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { CatalogueFileError, parseCatalogue } from './catalogue/file.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { replaceCatalogue } from './db/replace.ts';
+import { DatabaseFileError } from './db/path.ts';
 import { openDatabase } from './db/schema.ts';
 
 function fail(message: string): never {
@@ -46,6 +47,8 @@ try {
     db.close();
   }
 } catch (error) {
+  if (error instanceof DatabaseFileError)
+    fail(`cannot use CATALOGUE_DB=${error.path}: ${error.reason}; the catalogue was not imported`);
   if (error instanceof CatalogueFileError)
     fail(`${file} was not imported, the catalogue is unchanged: ${error.message}`);
   fail(`the catalogue is unchanged: ${(error as Error).message}`);

@@ -3,6 +3,7 @@
  */
 import { startService } from './service.ts';
 import { ConfigError, loadConfig, type ServiceConfig } from './config.ts';
+import { DatabaseFileError } from './db/path.ts';
 
 function fail(message: string): never {
   process.stderr.write(`catalogue service: ${message}\n`);
@@ -38,13 +39,23 @@ startService(config).then(
     process.on('SIGTERM', () => stop('SIGTERM'));
   },
   (error: NodeJS.ErrnoException) => {
+    if (error instanceof DatabaseFileError) {
+      fail(`cannot use CATALOGUE_DB=${error.path}: ${error.reason}`);
+    }
     if (error.code === 'EADDRINUSE') {
       fail(
         `port ${config.port} on ${config.host} is already in use; stop whatever holds it or set CATALOGUE_PORT`,
       );
     }
     if (error.code === 'EADDRNOTAVAIL')
-      fail(`cannot listen on ${config.host}: no such address on this machine`);
+      fail(`cannot listen on CATALOGUE_HOST=${config.host}: no such address on this machine`);
+    if (error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN' || error.code === 'EAI_FAIL')
+      fail(
+        `cannot listen on CATALOGUE_HOST=${config.host}: the name does not resolve to an address`,
+      );
+    if (error.code === 'EACCES')
+      fail(`cannot listen on port ${config.port} (CATALOGUE_PORT): this user may not open it`);
+    // Anything else is unforeseen: its message, without the stack, is what helps.
     fail(error.message);
   },
 );

@@ -38,11 +38,24 @@ export interface BannerRow {
 }
 
 const SUMMARY = 't.id, t.title, t.thumbnail_url, t.video_quality, t.runtime, t.release';
-const NEWEST = 'ORDER BY t.added DESC, t.id DESC';
+const NEWEST = 'ORDER BY t.newest';
 
 /** Escapes LIKE's wildcards so a typed "%" or "_" matches only itself. */
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The shortest text the trigram index can look up; shorter ones are searched by a scan. */
+export const INDEXED_QUERY_LENGTH = 3;
+
+/** An FTS5 phrase: the text as one string, its double quotes doubled. */
+function phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/** Length in characters as SQLite counts them (code points, not UTF-16 units). */
+function characters(text: string): number {
+  return Array.from(text).length;
 }
 
 export class CatalogueStore {
@@ -51,10 +64,11 @@ export class CatalogueStore {
   constructor(db: Db) {
     this.q = {
       dataVersion: db.prepare('PRAGMA data_version').pluck(),
-      latest: db.prepare(`SELECT ${SUMMARY} FROM titles t ${NEWEST} LIMIT ? OFFSET ?`),
+      // Pages start at a stored rank, so a page far past the end costs one index lookup.
+      latest: db.prepare(`SELECT ${SUMMARY} FROM titles t WHERE t.newest >= ? ${NEWEST} LIMIT ?`),
       genrePage: db.prepare(
         `SELECT ${SUMMARY} FROM title_genres g JOIN titles t ON t.id = g.title_id
-         WHERE g.genre_id = ? ${NEWEST} LIMIT ? OFFSET ?`,
+         WHERE g.genre_id = ? AND g.genre_newest >= ? ORDER BY g.genre_newest LIMIT ?`,
       ),
       genres: db.prepare('SELECT id, name FROM genres ORDER BY position, id'),
       shelves: db.prepare(
@@ -70,8 +84,18 @@ export class CatalogueStore {
         `SELECT t.id, t.title, t.poster_url FROM banners b JOIN titles t ON t.id = b.title_id
          ORDER BY b.position`,
       ),
-      search: db.prepare(
-        `SELECT ${SUMMARY} FROM titles t WHERE t.title_folded LIKE ? ESCAPE '\\' ${NEWEST} LIMIT ?`,
+      scan: db.prepare(
+        `SELECT ${SUMMARY}
+         FROM (SELECT newest FROM titles INDEXED BY titles_scan
+               WHERE title_folded LIKE ? ESCAPE '\\' ORDER BY newest LIMIT ?) m
+         CROSS JOIN titles t ON t.newest = m.newest ${NEWEST}`,
+      ),
+      // The index numbers its rows by t.newest: the first matches are the newest.
+      indexed: db.prepare(
+        `SELECT ${SUMMARY}
+         FROM (SELECT rowid AS newest FROM title_search WHERE title_search MATCH ?
+               ORDER BY rowid LIMIT ?) m
+         CROSS JOIN titles t ON t.newest = m.newest ${NEWEST}`,
       ),
       title: db.prepare(
         `SELECT ${SUMMARY}, t.description, t.poster_url, t.stream_url FROM titles t WHERE t.id = ?`,
@@ -80,14 +104,10 @@ export class CatalogueStore {
         `SELECT g.id, g.name FROM title_genres tg JOIN genres g ON g.id = tg.genre_id
          WHERE tg.title_id = ? ORDER BY tg.position`,
       ),
-      // Titles sharing the most genres with this one, newest first among equals.
+      // Ranked when the catalogue was written (see related.ts).
       related: db.prepare(
-        `SELECT ${SUMMARY}, COUNT(*) AS shared
-         FROM title_genres mine
-         JOIN title_genres other ON other.genre_id = mine.genre_id AND other.title_id <> mine.title_id
-         JOIN titles t ON t.id = other.title_id
-         WHERE mine.title_id = ?
-         GROUP BY t.id ORDER BY shared DESC, t.added DESC, t.id DESC LIMIT ?`,
+        `SELECT ${SUMMARY} FROM related_titles r JOIN titles t ON t.id = r.related_id
+         WHERE r.title_id = ? ORDER BY r.position LIMIT ?`,
       ),
       counts: db.prepare(
         `SELECT (SELECT COUNT(*) FROM titles) AS titles, (SELECT COUNT(*) FROM genres) AS genres`,
@@ -101,11 +121,11 @@ export class CatalogueStore {
   }
 
   latest(limit: number, offset: number): SummaryRow[] {
-    return this.q.latest.all(limit, offset) as SummaryRow[];
+    return this.q.latest.all(offset, limit) as SummaryRow[];
   }
 
   genrePage(genreId: number, limit: number, offset: number): SummaryRow[] {
-    return this.q.genrePage.all(genreId, limit, offset) as SummaryRow[];
+    return this.q.genrePage.all(genreId, offset, limit) as SummaryRow[];
   }
 
   genres(): GenreRow[] {
@@ -127,9 +147,23 @@ export class CatalogueStore {
     return this.q.banners.all() as BannerRow[];
   }
 
-  /** `folded` is the query already lower-cased the way titles are. */
+  /**
+   * Titles containing `folded` (the query already lower-cased the way titles
+   * are), newest first: through the index when it can serve the query.
+   */
   search(folded: string, limit: number): SummaryRow[] {
-    return this.q.search.all(likeContains(folded), limit) as SummaryRow[];
+    return characters(folded) >= INDEXED_QUERY_LENGTH
+      ? this.searchIndexed(folded, limit)
+      : this.searchByScan(folded, limit);
+  }
+
+  searchIndexed(folded: string, limit: number): SummaryRow[] {
+    return this.q.indexed.all(phrase(folded), limit) as SummaryRow[];
+  }
+
+  /** Reads every title until `limit` match: for queries too short for the index. */
+  searchByScan(folded: string, limit: number): SummaryRow[] {
+    return this.q.scan.all(likeContains(folded), limit) as SummaryRow[];
   }
 
   title(id: number): TitleRow | undefined {
