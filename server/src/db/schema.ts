@@ -154,9 +154,16 @@ function describeSqliteFailure(path: string, error: unknown): DatabaseFileError 
 function existingSchema(db: Db, path: string): 1 | typeof SCHEMA_VERSION {
   // A damaged file often opens and fails only when a damaged page is read:
   // look at every page before trusting it.
-  const check = db.pragma('quick_check', { simple: true });
+  const check = db.pragma('quick_check(3)', { simple: true });
   if (check !== 'ok') {
-    throw new DatabaseFileError(path, `not a catalogue database (damaged: ${String(check)})`);
+    // SQLite lists the faults one per line under a heading; the first says enough.
+    const first = String(check)
+      .split('\n')
+      .find((line) => line !== '' && !line.startsWith('***'));
+    throw new DatabaseFileError(
+      path,
+      `not a catalogue database (damaged: ${first ?? 'unreadable'})`,
+    );
   }
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) {
