@@ -1,9 +1,13 @@
 /**
- * `npm run bench`: throughput and p99 latency of the hot endpoints on a
- * 10,000-title catalogue, each beside a bare node:http server that answers
- * the very same bytes, measured in the same run on loopback.
+ * `npm run bench`: throughput and latency of the service on a 20,000-title
+ * catalogue, each endpoint beside a bare node:http server that answers the
+ * very same bytes, measured in the same run on loopback. Three tables:
+ *
+ * - 10 connections: the hot endpoints, as a ratio to the bare server;
+ * - 200 connections: whether anyone waits (time-outs, p99);
+ * - churn: the feed while 20 other clients ask for random page numbers.
  */
-import autocannon from 'autocannon';
+import autocannon, { type Options, type Result } from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,52 +18,109 @@ import { openDatabase } from '../src/db/schema.ts';
 import { sampleCatalogue } from '../src/db/seed.ts';
 import type { TargetMessage } from './target.ts';
 
-const TITLES = 10_000;
+const TITLES = 20_000;
 const SECONDS = Number(process.env['BENCH_SECONDS'] || 1);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 7);
 const WARM_UP_SECONDS = 1;
 const CONNECTIONS = 10;
-const TARGET_RATIO = 0.7;
+const MANY_CONNECTIONS = 200;
+const CHURN_CLIENTS = 20;
+/** Each churning client's requests per second: a crawler, not a flood. */
+const CHURN_RATE = 25;
+const RATIO_TARGET = 0.5;
+const HOT_RATIO_TARGET = 0.7;
+const P99_TARGET_MS = 100;
+const CHURN_TARGET = 0.7;
+/** The page numbers a client may ask for (readPage's bound). */
+const HIGHEST_PAGE = 100_000;
+
+const key = DEFAULTS.catalogueKey;
+const catalogue = sampleCatalogue(TITLES);
+const DETAIL_ID = 4242;
+
+/** Six-letter words of the catalogue's titles, for searches that each ask something else. */
+const WORDS = [
+  ...new Set(
+    catalogue.titles.flatMap((t) =>
+      t.title
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((w) => [...w].length === 6),
+    ),
+  ),
+];
 
 interface Case {
   readonly name: string;
   readonly path: string;
+  /** The body every request sends, and the reply the bare server repeats. */
   readonly body: Record<string, unknown>;
-  /** Whether the ratio target applies (search is reported, not held to it). */
-  readonly target: boolean;
+  /** When set, each request sends a body of its own (the bare server still repeats `body`'s reply). */
+  readonly vary?: () => Record<string, unknown>;
+  /** Ratio the service must reach; undefined: reported only. */
+  readonly target: number | undefined;
 }
 
-const key = DEFAULTS.catalogueKey;
+const random = (n: number) => Math.floor(Math.random() * n);
+
+const FEED: Case = {
+  name: 'api/portugis (feed)',
+  path: 'api/portugis',
+  body: { api_secret_key: key },
+  target: HOT_RATIO_TARGET,
+};
+const SEARCH: Case = {
+  name: 'api/seacrhportugis "lisboa"',
+  path: 'api/seacrhportugis',
+  body: { api_secret_key: key, q: 'lisboa' },
+  target: RATIO_TARGET,
+};
+const DETAIL: Case = {
+  name: `api/portugisdetail id ${DETAIL_ID}`,
+  path: 'api/portugisdetail',
+  body: { api_secret_key: key, type: 'movie', id: DETAIL_ID },
+  target: RATIO_TARGET,
+};
+
 const CASES: Case[] = [
-  {
-    name: 'api/portugis (feed)',
-    path: 'api/portugis',
-    body: { api_secret_key: key },
-    target: true,
-  },
+  FEED,
   {
     name: 'api/portugishome page 5',
     path: 'api/portugishome',
     body: { api_secret_key: key, page: 5 },
-    target: true,
+    target: HOT_RATIO_TARGET,
   },
+  SEARCH,
+  DETAIL,
   {
-    name: 'api/seacrhportugis "lisboa"',
+    name: 'api/seacrhportugis, a random 6-letter word',
     path: 'api/seacrhportugis',
     body: { api_secret_key: key, q: 'lisboa' },
-    target: false,
+    vary: () => ({ api_secret_key: key, q: WORDS[random(WORDS.length)] }),
+    target: undefined,
+  },
+  {
+    name: 'api/portugisdetail, a random id',
+    path: 'api/portugisdetail',
+    body: { api_secret_key: key, type: 'movie', id: DETAIL_ID },
+    vary: () => ({ api_secret_key: key, type: 'movie', id: 1 + random(TITLES) }),
+    target: undefined,
   },
 ];
 
+const MANY_CONNECTION_CASES: Case[] = [FEED, SEARCH, DETAIL, ...CASES.slice(4)];
+
 function waitFor<T>(child: ChildProcess, kind: string): Promise<T> {
   return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`benchmark target exited (${code})`));
     const onMessage = (message: { kind: string } & T) => {
       if (message.kind !== kind) return;
       child.off('message', onMessage);
+      child.off('exit', onExit);
       resolve(message);
     };
     child.on('message', onMessage);
-    child.once('exit', (code) => reject(new Error(`benchmark target exited (${code})`)));
+    child.once('exit', onExit);
   });
 }
 
@@ -67,24 +128,56 @@ interface Sample {
   readonly rps: number;
   /** Milliseconds; the load tool records whole milliseconds. */
   readonly p99: number;
+  readonly timeouts: number;
 }
 
-async function load(url: string, body: string, duration: number): Promise<Sample> {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-    connections: CONNECTIONS,
+interface Load {
+  readonly base: string;
+  readonly path: string;
+  readonly body: string;
+  readonly vary?: (() => Record<string, unknown>) | undefined;
+  readonly connections: number;
+  readonly connectionRate?: number;
+}
+
+function options(load: Load, duration: number): Options {
+  const common: Options = {
+    url: load.base,
+    connections: load.connections,
     pipelining: 1,
     duration,
-  });
-  if (result.non2xx > 0 || result.errors > 0) {
+    ...(load.connectionRate ? { connectionRate: load.connectionRate } : {}),
+  };
+  const headers = { 'content-type': 'application/json' };
+  if (!load.vary) {
+    return { ...common, url: `${load.base}${load.path}`, method: 'POST', headers, body: load.body };
+  }
+  const vary = load.vary;
+  return {
+    ...common,
+    requests: [
+      {
+        method: 'POST',
+        path: `/${load.path}`,
+        headers,
+        setupRequest: (request) => ({ ...request, body: JSON.stringify(vary()) }),
+      },
+    ],
+  };
+}
+
+async function run(load: Load, duration: number): Promise<Sample> {
+  const result: Result = await autocannon(options(load, duration));
+  if (result.non2xx > 0 || (result.errors > result.timeouts && result.errors > 0)) {
     throw new Error(
-      `${url}: ${result.non2xx} non-2xx replies and ${result.errors} errors under load`,
+      `${load.path}: ${result.non2xx} non-2xx replies and ${result.errors} errors under load`,
     );
   }
-  return { rps: result.requests.total / result.duration, p99: result.latency.p99 };
+  return {
+    rps: result.requests.total / result.duration,
+    p99: result.latency.p99,
+    timeouts: result.timeouts,
+  };
 }
 
 function median(values: readonly number[]): number {
@@ -95,34 +188,47 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
+interface Paired {
+  readonly first: { rps: number; p99: number; timeouts: number };
+  readonly second: { rps: number; p99: number; timeouts: number };
+  /** Median over the rounds of first ÷ second, with the lowest and highest. */
+  readonly ratio: number;
+  readonly lowest: number;
+  readonly highest: number;
+}
+
 /**
- * Alternates the two servers for several short rounds, changing which goes
+ * Alternates two measurements for several short rounds, changing which goes
  * first each round. Other work on the machine comes and goes within seconds,
- * so each round's ratio compares two servers measured under the same load, and
+ * so each round's ratio compares two figures taken under the same load, and
  * the median of those ratios is what counts.
  */
-async function measurePair(serviceUrl: string, bareUrl: string, body: string) {
-  await load(serviceUrl, body, WARM_UP_SECONDS);
-  await load(bareUrl, body, WARM_UP_SECONDS);
-  const service: Sample[] = [];
-  const bare: Sample[] = [];
+async function measurePair(
+  first: (duration: number) => Promise<Sample>,
+  second: (duration: number) => Promise<Sample>,
+): Promise<Paired> {
+  await first(WARM_UP_SECONDS);
+  await second(WARM_UP_SECONDS);
+  const a: Sample[] = [];
+  const b: Sample[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     if (round % 2 === 0) {
-      service.push(await load(serviceUrl, body, SECONDS));
-      bare.push(await load(bareUrl, body, SECONDS));
+      a.push(await first(SECONDS));
+      b.push(await second(SECONDS));
     } else {
-      bare.push(await load(bareUrl, body, SECONDS));
-      service.push(await load(serviceUrl, body, SECONDS));
+      b.push(await second(SECONDS));
+      a.push(await first(SECONDS));
     }
   }
-  const ratios = service.map((s, i) => s.rps / (bare[i]?.rps ?? Number.NaN));
+  const ratios = a.map((s, i) => s.rps / (b[i]?.rps ?? Number.NaN));
   const summary = (samples: Sample[]) => ({
     rps: median(samples.map((s) => s.rps)),
     p99: median(samples.map((s) => s.p99)),
+    timeouts: samples.reduce((sum, s) => sum + s.timeouts, 0),
   });
   return {
-    service: summary(service),
-    bare: summary(bare),
+    first: summary(a),
+    second: summary(b),
     ratio: median(ratios),
     lowest: Math.min(...ratios),
     highest: Math.max(...ratios),
@@ -130,80 +236,189 @@ async function measurePair(serviceUrl: string, bareUrl: string, body: string) {
 }
 
 const milliseconds = (p99: number) => (p99 < 1 ? '<1 ms' : `${p99} ms`);
+const verdict = (met: boolean | undefined) => (met === undefined ? '  ' : met ? ' ✓' : ' ✗');
 
-const dir = mkdtempSync(join(tmpdir(), 'catalogue-bench-'));
-const databasePath = join(dir, 'bench.sqlite');
-let target: ChildProcess | undefined;
-try {
-  process.stdout.write(`Seeding ${TITLES.toLocaleString('en')} titles into ${databasePath} ...\n`);
-  const { db } = openDatabase(databasePath);
-  replaceCatalogue(db, sampleCatalogue(TITLES));
-  db.close();
-
-  target = fork(new URL('./target.ts', import.meta.url), {
-    env: { ...process.env, BENCH_DB: databasePath },
-    execArgv: ['--import', 'tsx'],
-  });
-  const { base } = await waitFor<{ base: string }>(target, 'service');
-
-  const rows: string[][] = [];
-  let missed = false;
-  for (const item of CASES) {
-    const body = JSON.stringify(item.body);
-    const reply = await fetch(`${base}${item.path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
-    });
-    if (reply.status !== 200) throw new Error(`${item.path} answered ${reply.status}`);
-    const bytes = Buffer.from(await reply.arrayBuffer());
-    const contentType = reply.headers.get('content-type') ?? 'application/json';
-    target.send({
-      kind: 'bare',
-      body: bytes.toString('base64'),
-      contentType,
-    } satisfies TargetMessage);
-    const { base: bareBase } = await waitFor<{ base: string }>(target, 'bare');
-
-    process.stdout.write(`Measuring ${item.name} (${bytes.length} bytes per reply) ...\n`);
-    const { service, bare, ratio, lowest, highest } = await measurePair(
-      `${base}${item.path}`,
-      bareBase,
-      body,
-    );
-    if (item.target && ratio < TARGET_RATIO) missed = true;
-    rows.push([
-      item.name,
-      service.rps.toFixed(0),
-      milliseconds(service.p99),
-      bare.rps.toFixed(0),
-      milliseconds(bare.p99),
-      `${ratio.toFixed(2)}${item.target ? (ratio >= TARGET_RATIO ? ' ✓' : ' ✗') : '  '}`,
-      `${lowest.toFixed(2)}–${highest.toFixed(2)}`,
-    ]);
-  }
-
-  const header = [
-    'case',
-    'service req/s',
-    'service p99',
-    'bare req/s',
-    'bare p99',
-    'ratio',
-    'rounds',
-  ];
+function table(header: string[], rows: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) =>
     cells
       .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
       .join('  ');
+  return `${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}\n`;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'catalogue-bench-'));
+const databasePath = join(dir, 'bench.sqlite');
+let target: ChildProcess | undefined;
+const missed: string[] = [];
+try {
+  process.stdout.write(`Seeding ${TITLES.toLocaleString('en')} titles into ${databasePath} ...\n`);
+  const seedStart = performance.now();
+  const { db } = openDatabase(databasePath);
+  replaceCatalogue(db, catalogue);
+  db.close();
+  const seedSeconds = (performance.now() - seedStart) / 1000;
+
+  target = fork(new URL('./target.ts', import.meta.url), {
+    env: { ...process.env, BENCH_DB: databasePath },
+    execArgv: ['--import', 'tsx'],
+  });
+  const service = target;
+  const { base } = await waitFor<{ base: string }>(service, 'service');
+
+  /** A bare server answering exactly what the service answers to `item.body`. */
+  const bareFor = async (item: Case): Promise<string> => {
+    const reply = await fetch(`${base}${item.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(item.body),
+    });
+    if (reply.status !== 200) throw new Error(`${item.path} answered ${reply.status}`);
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    service.send({
+      kind: 'bare',
+      body: bytes.toString('base64'),
+      contentType: reply.headers.get('content-type') ?? 'application/json',
+    } satisfies TargetMessage);
+    const { base: bareBase } = await waitFor<{ base: string }>(service, 'bare');
+    process.stdout.write(`Measuring ${item.name} (${bytes.length} bytes per reply) ...\n`);
+    return bareBase;
+  };
+  const loads = (item: Case, bareBase: string, connections: number) => {
+    const body = JSON.stringify(item.body);
+    return {
+      service: (duration: number) =>
+        run({ base, path: item.path, body, vary: item.vary, connections }, duration),
+      bare: (duration: number) =>
+        run({ base: bareBase, path: item.path, body, connections }, duration),
+    };
+  };
+
+  const ratioRows: string[][] = [];
+  for (const item of CASES) {
+    const bareBase = await bareFor(item);
+    const { service: s, bare } = loads(item, bareBase, CONNECTIONS);
+    const pair = await measurePair(s, bare);
+    const met = item.target === undefined ? undefined : pair.ratio >= item.target;
+    if (met === false) missed.push(`${item.name}: ratio ${pair.ratio.toFixed(2)} < ${item.target}`);
+    ratioRows.push([
+      item.name,
+      pair.first.rps.toFixed(0),
+      milliseconds(pair.first.p99),
+      pair.second.rps.toFixed(0),
+      milliseconds(pair.second.p99),
+      `${pair.ratio.toFixed(2)}${verdict(met)}`,
+      `${pair.lowest.toFixed(2)}–${pair.highest.toFixed(2)}`,
+      item.target === undefined ? 'reported' : `≥ ${item.target}`,
+    ]);
+  }
+
+  const manyRows: string[][] = [];
+  for (const item of MANY_CONNECTION_CASES) {
+    const bareBase = await bareFor(item);
+    const { service: s, bare } = loads(item, bareBase, MANY_CONNECTIONS);
+    const pair = await measurePair(s, bare);
+    const held = item.vary === undefined;
+    const met = held ? pair.first.timeouts === 0 && pair.first.p99 < P99_TARGET_MS : undefined;
+    if (met === false) {
+      missed.push(
+        `${item.name} at ${MANY_CONNECTIONS} connections: ${pair.first.timeouts} time-outs, p99 ${pair.first.p99} ms`,
+      );
+    }
+    manyRows.push([
+      item.name,
+      pair.first.rps.toFixed(0),
+      `${milliseconds(pair.first.p99)}${verdict(met)}`,
+      String(pair.first.timeouts),
+      pair.second.rps.toFixed(0),
+      milliseconds(pair.second.p99),
+      pair.ratio.toFixed(2),
+      held ? `0 time-outs, p99 < ${P99_TARGET_MS} ms` : 'reported',
+    ]);
+  }
+
+  // The feed alone, then the feed while other clients ask for random pages.
   process.stdout.write(
-    `\n${TITLES.toLocaleString('en')} titles, ${CONNECTIONS} connections, loopback; ${ROUNDS} alternating ` +
-      `${SECONDS} s rounds per server after a ${WARM_UP_SECONDS} s warm-up. Figures are medians over the rounds; ` +
-      `ratio = service req/s ÷ bare req/s, median of the rounds' ratios, with their range.\n\n` +
-      `${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}\n\n` +
-      `Target: feed and page endpoints at ${TARGET_RATIO} or more of the bare server's throughput` +
-      `${missed ? ' — MISSED' : ' — met'}. Search is reported, not held to it.\n`,
+    `Measuring the feed with ${CHURN_CLIENTS} clients on random pages beside it ...\n`,
+  );
+  const feed = loads(FEED, base, CONNECTIONS).service;
+  const churn = (duration: number) =>
+    run(
+      {
+        base,
+        path: 'api/portugishome',
+        body: '',
+        vary: () => ({ api_secret_key: key, page: 1 + random(HIGHEST_PAGE) }),
+        connections: CHURN_CLIENTS,
+        connectionRate: CHURN_RATE,
+      },
+      duration,
+    );
+  let churnSample: Sample | undefined;
+  const churned = async (duration: number) => {
+    const [feedSample, churnResult] = await Promise.all([feed(duration), churn(duration)]);
+    churnSample = churnResult;
+    return feedSample;
+  };
+  const churnPair = await measurePair(churned, feed);
+  const churnMet = churnPair.ratio >= CHURN_TARGET;
+  if (!churnMet) missed.push(`feed under churn: ${churnPair.ratio.toFixed(2)} < ${CHURN_TARGET}`);
+
+  process.stdout.write(
+    `\n${TITLES.toLocaleString('en')} titles (seeded in ${seedSeconds.toFixed(1)} s), loopback; ` +
+      `${ROUNDS} alternating ${SECONDS} s rounds per server after a ${WARM_UP_SECONDS} s warm-up. ` +
+      `Figures are medians over the rounds; ratio = service req/s ÷ bare req/s, median of the ` +
+      `rounds' ratios, with their range. Rows with a random word or id send a different body ` +
+      `each request; their bare server repeats one reply of the same endpoint.\n\n` +
+      `${CONNECTIONS} connections\n` +
+      table(
+        [
+          'case',
+          'service req/s',
+          'service p99',
+          'bare req/s',
+          'bare p99',
+          'ratio',
+          'rounds',
+          'target',
+        ],
+        ratioRows,
+      ) +
+      `\n${MANY_CONNECTIONS} connections (time-outs summed over the rounds; the load tool waits 10 s)\n` +
+      table(
+        [
+          'case',
+          'service req/s',
+          'service p99',
+          'time-outs',
+          'bare req/s',
+          'bare p99',
+          'ratio',
+          'target',
+        ],
+        manyRows,
+      ) +
+      `\nChurn: the feed on ${CONNECTIONS} connections, alone and with ${CHURN_CLIENTS} clients ` +
+      `each asking ${CHURN_RATE} times a second for a random page from 1 to ${HIGHEST_PAGE.toLocaleString('en')}\n` +
+      table(
+        ['case', 'alone req/s', 'churned req/s', 'churned p99', 'ratio', 'rounds', 'target'],
+        [
+          [
+            'api/portugis (feed)',
+            churnPair.second.rps.toFixed(0),
+            churnPair.first.rps.toFixed(0),
+            milliseconds(churnPair.first.p99),
+            `${churnPair.ratio.toFixed(2)}${verdict(churnMet)}`,
+            `${churnPair.lowest.toFixed(2)}–${churnPair.highest.toFixed(2)}`,
+            `≥ ${CHURN_TARGET}`,
+          ],
+        ],
+      ) +
+      `(the random pages themselves: ${churnSample ? churnSample.rps.toFixed(0) : '?'} req/s, ` +
+      `p99 ${churnSample ? milliseconds(churnSample.p99) : '?'} in the last round)\n\n` +
+      (missed.length === 0
+        ? 'Every target met.\n'
+        : `Targets MISSED:\n${missed.map((m) => `- ${m}`).join('\n')}\n`),
   );
 } finally {
   if (target && target.exitCode === null) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ReplyCache, VERSION_CHECK_MS } from '../src/routes/cache.ts';
+import { PINNED_PAGES, ReplyCache, replyKey, VERSION_CHECK_MS } from '../src/routes/cache.ts';
 
 /** A database whose data_version the test moves, as another process's commit would. */
-function setUp() {
+function setUp(capacity = 1000) {
   const clock = { now: 1_000 };
   const db = { version: 1, asked: 0 };
   const store = {
@@ -11,11 +11,17 @@ function setUp() {
       return db.version;
     },
   };
-  const cache = new ReplyCache(store, 1000, () => clock.now);
+  const cache = new ReplyCache(store, capacity, () => clock.now);
   let builds = 0;
-  const reply = (key: string) =>
-    cache.json(key, () => ({ key, version: db.version, build: ++builds })).toString();
-  return { clock, db, reply };
+  const built: string[] = [];
+  const reply = (key: string, value?: unknown) =>
+    cache
+      .json(key, () => {
+        built.push(key);
+        return value ?? { key, version: db.version, build: ++builds };
+      })
+      .toString();
+  return { clock, db, reply, built };
 }
 
 describe('reply cache', () => {
@@ -43,5 +49,63 @@ describe('reply cache', () => {
     clock.now += VERSION_CHECK_MS;
     reply('feed');
     expect(JSON.parse(reply('latest:5'))).toMatchObject({ version: 2 });
+  });
+
+  it('keeps the feed, the genre list and the first pages whatever other keys churn through', () => {
+    const { reply, built } = setUp(50);
+    const hot = [
+      replyKey.feed,
+      replyKey.genres,
+      ...Array.from({ length: PINNED_PAGES }, (_, i) => replyKey.latest(i + 1)),
+      replyKey.genrePage(3, 1),
+      replyKey.genrePage(9, PINNED_PAGES),
+    ];
+    const first = hot.map((key) => reply(key));
+    // Ten times the capacity in keys any client can make up.
+    for (let i = 0; i < 500; i++) {
+      reply(replyKey.latest(PINNED_PAGES + 1 + i));
+      reply(replyKey.search(`palavra ${i}`));
+    }
+    built.length = 0;
+    expect(hot.map((key) => reply(key))).toEqual(first);
+    expect(built).toEqual([]);
+  });
+
+  it('drops the least recently used of the other replies first', () => {
+    const { reply, built } = setUp(3);
+    reply(replyKey.detail(1));
+    reply(replyKey.detail(2));
+    reply(replyKey.detail(3));
+    reply(replyKey.detail(1)); // used again: now the most recent
+    reply(replyKey.detail(4)); // pushes out 2, the least recently used
+    built.length = 0;
+    reply(replyKey.detail(1));
+    reply(replyKey.detail(3));
+    reply(replyKey.detail(4));
+    expect(built).toEqual([]);
+    reply(replyKey.detail(2));
+    expect(built).toEqual([replyKey.detail(2)]);
+  });
+
+  it('keeps no empty list, so pages past the end push nothing out', () => {
+    const { reply, built } = setUp(2);
+    reply(replyKey.detail(1));
+    reply(replyKey.detail(2));
+    for (let page = 1000; page < 1100; page++) expect(reply(replyKey.latest(page), [])).toBe('[]');
+    // An unknown genre's first page is empty too: it is not pinned either.
+    expect(reply(replyKey.genrePage(424242, 1), [])).toBe('[]');
+    expect(reply(replyKey.genrePage(424242, 1), [])).toBe('[]');
+    built.length = 0;
+    reply(replyKey.detail(1));
+    reply(replyKey.detail(2));
+    expect(built).toEqual([]);
+  });
+
+  it('drops the pinned replies too when the data changed', () => {
+    const { clock, db, reply } = setUp();
+    reply(replyKey.feed);
+    db.version = 2;
+    clock.now += VERSION_CHECK_MS;
+    expect(JSON.parse(reply(replyKey.feed))).toMatchObject({ version: 2 });
   });
 });

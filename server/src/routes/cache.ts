@@ -3,6 +3,13 @@
  * whole import, so a reply stays right until the data changes; SQLite's
  * data_version tells us when another process (the import command) committed,
  * and an import inside this process calls clear() itself.
+ *
+ * Two regions, so that keys any client can make up (page 73,512, a search for
+ * anything) never push out the replies nearly every request needs:
+ * - pinned: the feed, the genre list and the first pages of each list, kept
+ *   until the data changes. Their number is bounded by the catalogue, since
+ *   only replies with titles in them are pinned;
+ * - recent: everything else, least recently used out first.
  */
 import { performance } from 'node:perf_hooks';
 import type { CatalogueStore } from '../db/store.ts';
@@ -10,16 +17,41 @@ import type { CatalogueStore } from '../db/store.ts';
 /** How stale a reply may be after another process commits: below what anyone notices. */
 export const VERSION_CHECK_MS = 100;
 
+/** Pages up to this one of every list are pinned: where nearly everyone stops scrolling. */
+export const PINNED_PAGES = 3;
+
+/** Cache keys, built here so that the pinning rule and the routes agree on them. */
+export const replyKey = {
+  feed: 'feed',
+  genres: 'genres',
+  latest: (page: number) => `latest:${page}`,
+  genrePage: (genreId: number, page: number) => `genre:${genreId}:${page}`,
+  search: (folded: string) => `search:${folded}`,
+  detail: (id: number) => `detail:${id}`,
+};
+
+const PAGED_KEY = /^(?:latest|genre:\d+):(\d+)$/;
+
+/** Whether a key names one of the replies that most requests need. */
+export function isPinnedKey(key: string): boolean {
+  if (key === replyKey.feed || key === replyKey.genres) return true;
+  const page = PAGED_KEY.exec(key)?.[1];
+  return page !== undefined && Number(page) <= PINNED_PAGES;
+}
+
+const EMPTY_LIST = '[]';
+
 export class ReplyCache {
   // Kept encoded: a feed is ~16 kB of mostly non-ASCII text, and encoding it
   // again for every request costs more than the lookup.
-  private readonly replies = new Map<string, Buffer>();
+  private readonly pinned = new Map<string, Buffer>();
+  private readonly recent = new Map<string, Buffer>();
   private seenVersion: number;
   private checkedAt: number;
 
   /**
-   * `now` must not go backwards: with the wall clock, setting it back would
-   * stop the checks until it caught up again.
+   * `capacity` bounds the recent region. `now` must not go backwards: with
+   * the wall clock, setting it back would stop the checks until it caught up.
    */
   constructor(
     private readonly store: Pick<CatalogueStore, 'dataVersion'>,
@@ -31,30 +63,46 @@ export class ReplyCache {
   }
 
   json(key: string, build: () => unknown): Buffer {
-    // Asking SQLite costs as much as the rest of a cached reply, so ask at most every VERSION_CHECK_MS.
-    const now = this.now();
-    if (now - this.checkedAt >= VERSION_CHECK_MS) {
-      this.checkedAt = now;
-      const version = this.store.dataVersion();
-      if (version !== this.seenVersion) {
-        this.seenVersion = version;
-        this.replies.clear();
-      }
+    this.dropIfChanged();
+    const pinned = this.pinned.get(key);
+    if (pinned !== undefined) return pinned;
+    const recent = this.recent.get(key);
+    if (recent !== undefined) {
+      // Most recently used goes last, so the oldest is first out.
+      this.recent.delete(key);
+      this.recent.set(key, recent);
+      return recent;
     }
-    let bytes = this.replies.get(key);
-    if (bytes === undefined) {
-      bytes = Buffer.from(JSON.stringify(build()));
-      // Oldest first out; plenty for the handful of keys that get hot.
-      if (this.replies.size >= this.capacity) {
-        const oldest = this.replies.keys().next();
-        if (!oldest.done) this.replies.delete(oldest.value);
+    const text = JSON.stringify(build());
+    const bytes = Buffer.from(text);
+    // A page past the end is one index lookup away; keeping it would only push out others.
+    if (text === EMPTY_LIST) return bytes;
+    if (isPinnedKey(key)) {
+      this.pinned.set(key, bytes);
+    } else {
+      if (this.recent.size >= this.capacity) {
+        const oldest = this.recent.keys().next();
+        if (!oldest.done) this.recent.delete(oldest.value);
       }
-      this.replies.set(key, bytes);
+      this.recent.set(key, bytes);
     }
     return bytes;
   }
 
   clear(): void {
-    this.replies.clear();
+    this.pinned.clear();
+    this.recent.clear();
+  }
+
+  /** Asking SQLite costs as much as the rest of a cached reply, so ask at most every VERSION_CHECK_MS. */
+  private dropIfChanged(): void {
+    const now = this.now();
+    if (now - this.checkedAt < VERSION_CHECK_MS) return;
+    this.checkedAt = now;
+    const version = this.store.dataVersion();
+    if (version !== this.seenVersion) {
+      this.seenVersion = version;
+      this.clear();
+    }
   }
 }
