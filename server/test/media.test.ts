@@ -109,8 +109,13 @@ describe('sample clip', () => {
     ['bytes=50-10', { status: 416 }],
     ['bytes=-0', { status: 416 }],
     ['bytes=-', { status: 416 }],
-    ['items=0-1', { status: 416 }],
+    ['bytes=abc', { status: 416 }],
     ['bytes=0-1,5-6', { status: 200 }],
+    // Units it does not know are ignored: the whole body.
+    ['items=0-1', { status: 200 }],
+    ['pages=1-', { status: 200 }],
+    ['0-99', { status: 200 }],
+    ['Bytes=0-9', { status: 206, start: 0, end: 9 }],
   ])('reads Range %j of 1000 bytes', (header, expected) => {
     expect(byteRange(header, 1000)).toEqual(expected);
   });
@@ -134,6 +139,13 @@ describe('sample clip', () => {
       headers: { range: `bytes=${bytes.length}-` },
     });
     expect(beyond.status).toBe(416);
+
+    const otherUnit = await fetch(`${service.base}media/sample.${kind}`, {
+      headers: { range: 'items=0-10' },
+    });
+    expect(otherUnit.status).toBe(200);
+    expect(otherUnit.headers.get('content-range')).toBeNull();
+    expect(new Uint8Array(await otherUnit.arrayBuffer())).toEqual(bytes);
   });
 
   it('hands out stream links at the address it listens on, which play', async () => {

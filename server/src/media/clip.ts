@@ -21,12 +21,17 @@ export type RangeAnswer =
   | { readonly status: 206; readonly start: number; readonly end: number }
   | { readonly status: 416 };
 
-/** Reads a Range header against a body of `size` bytes; several ranges are served whole. */
+/**
+ * Reads a Range header against a body of `size` bytes. A unit other than
+ * bytes is one this server does not know, so the header is ignored and the
+ * whole body sent, as HTTP asks; several ranges are served whole too.
+ */
 export function byteRange(header: string | undefined, size: number): RangeAnswer {
   if (header === undefined) return { status: 200 };
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match)
-    return header.startsWith('bytes=') && header.includes(',') ? { status: 200 } : { status: 416 };
+  const unit = /^\s*([!#$%&'*+.^`|~\w-]+)\s*=/.exec(header)?.[1];
+  if (unit === undefined || unit.toLowerCase() !== 'bytes') return { status: 200 };
+  const match = /^\s*bytes\s*=\s*(\d*)-(\d*)\s*$/i.exec(header);
+  if (!match) return header.includes(',') ? { status: 200 } : { status: 416 };
   const [, from = '', to = ''] = match;
   if (from === '' && to === '') return { status: 416 };
   let start: number;
