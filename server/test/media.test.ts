@@ -140,7 +140,7 @@ describe('sample clip', () => {
     });
     expect(beyond.status).toBe(416);
 
-    const otherUnit = await fetch(`${service.base}media/sample.${kind}`, {
+    const otherUnit = await fetch(`${listening.base}media/sample.${kind}`, {
       headers: { range: 'items=0-10' },
     });
     expect(otherUnit.status).toBe(200);
