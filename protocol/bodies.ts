@@ -85,6 +85,13 @@ export type LatestVideosBody = v.InferInput<typeof LatestVideosBodySchema>;
 
 const QUERY_MESSAGE = `expected text of 1 to ${MAX_QUERY_LENGTH} characters`;
 
+/**
+ * Control characters (NUL, tab, line breaks, C1 codes) and halves of a
+ * surrogate pair: nothing a search field yields, and a NUL would end the text
+ * early on its way into SQLite.
+ */
+const NOT_TYPED_TEXT = /[\p{Cc}]|\p{Cs}/u;
+
 /** `api/seacrhportugis`: the text exactly as typed, blanks are part of the match. */
 export const SearchBodySchema = body({
   api_secret_key: KeySchema,
@@ -92,6 +99,10 @@ export const SearchBodySchema = body({
     v.string(QUERY_MESSAGE),
     v.minLength(1, QUERY_MESSAGE),
     v.maxLength(MAX_QUERY_LENGTH, QUERY_MESSAGE),
+    v.check(
+      (q) => !NOT_TYPED_TEXT.test(q),
+      'expected text without control characters (such as NUL, tab or a line break)',
+    ),
   ),
 });
 export type SearchBody = v.InferInput<typeof SearchBodySchema>;

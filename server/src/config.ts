@@ -28,6 +28,16 @@ export interface ServiceConfig {
   readonly searchLimit: number;
   /** "info" adds one line per request; "warn" prints problems only. */
   readonly logLevel: LogLevel;
+  /** A request whose line and headers take longer is answered 408 and closed. */
+  readonly headersTimeoutMs: number;
+  /** A request whose headers and body together take longer is answered 408 and closed. */
+  readonly requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait, idle, for its next request. */
+  readonly keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves either way for this long is closed. */
+  readonly idleTimeoutMs: number;
+  /** Request line and headers together; more is answered 431. */
+  readonly maxHeaderBytes: number;
 }
 
 export const DEFAULT_DATABASE_PATH = fileURLToPath(
@@ -55,6 +65,12 @@ export const DEFAULTS: ServiceConfig = {
   pageSize: 20,
   searchLimit: 50,
   logLevel: 'warn',
+  // The app's requests are a few hundred bytes: anything this slow is not the app.
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxHeaderBytes: 8 * 1024,
 };
 
 /** Environment variable → setting, in the order the README lists them. */
@@ -74,6 +90,11 @@ export const ENVIRONMENT = {
   CATALOGUE_PAGE_SIZE: 'pageSize',
   CATALOGUE_SEARCH_LIMIT: 'searchLimit',
   CATALOGUE_LOG_LEVEL: 'logLevel',
+  CATALOGUE_HEADERS_TIMEOUT_MS: 'headersTimeoutMs',
+  CATALOGUE_REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
+  CATALOGUE_KEEP_ALIVE_MS: 'keepAliveTimeoutMs',
+  CATALOGUE_IDLE_TIMEOUT_MS: 'idleTimeoutMs',
+  CATALOGUE_MAX_HEADER_BYTES: 'maxHeaderBytes',
 } as const satisfies Record<string, keyof ServiceConfig>;
 
 export class ConfigError extends Error {
@@ -213,6 +234,11 @@ const PARSERS: { readonly [K in keyof ServiceConfig]: Parser<ServiceConfig[K]> }
   pageSize: (name, text) => integer(name, text, 1, 100),
   searchLimit: (name, text) => integer(name, text, 1, 500),
   logLevel,
+  headersTimeoutMs: (name, text) => integer(name, text, 100, 600_000),
+  requestTimeoutMs: (name, text) => integer(name, text, 100, 600_000),
+  keepAliveTimeoutMs: (name, text) => integer(name, text, 100, 600_000),
+  idleTimeoutMs: (name, text) => integer(name, text, 100, 3_600_000),
+  maxHeaderBytes: (name, text) => integer(name, text, 1024, 65_536),
 };
 
 /**
@@ -232,6 +258,12 @@ export function loadConfig(
   if (result.catalogueKey === result.playerKey) {
     throw new ConfigError(
       'CATALOGUE_KEY and CATALOGUE_PLAYER_KEY must differ, or either key opens both doors',
+    );
+  }
+  if (result.headersTimeoutMs > result.requestTimeoutMs) {
+    throw new ConfigError(
+      `CATALOGUE_HEADERS_TIMEOUT_MS (${result.headersTimeoutMs}) must not exceed ` +
+        `CATALOGUE_REQUEST_TIMEOUT_MS (${result.requestTimeoutMs}), which includes the headers`,
     );
   }
   refusePublicDevelopmentKeys(result);

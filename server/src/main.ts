@@ -21,8 +21,11 @@ try {
 startService(config).then(
   (service) => {
     const { titles, genres } = service.counts();
+    const replies = config.publicBaseUrl ?? service.base;
     process.stdout.write(
-      `Catalogue service listening on ${service.base} — ${titles} titles in ${genres} genres` +
+      `Catalogue service listening on ${service.listening}` +
+        `${replies === service.listening ? '' : ` (addresses in replies start ${replies})`}` +
+        ` — ${titles} titles in ${genres} genres` +
         `${service.seeded ? ' (sample catalogue seeded)' : ''}, database ${config.databasePath}\n`,
     );
     let closing = false;

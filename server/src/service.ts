@@ -4,9 +4,14 @@
  * use that); `startService` also listens, as `main.ts` and the benchmark do.
  */
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { STATUS_CODES } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import Fastify, {
+  type FastifyError,
+  type FastifyHttpOptions,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
+import type { Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import type { CatalogueFile } from './catalogue/file.ts';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceContext } from './context.ts';
@@ -17,6 +22,7 @@ import { CatalogueStore } from './db/store.ts';
 import { createLog, type Log } from './log.ts';
 import { links as makeLinks, type Links } from './media/links.ts';
 import { ReplyCache } from './routes/cache.ts';
+import { errorBody, parseJsonBody, rawErrorReply } from './routes/errors.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { protocolRoutes } from './routes/protocol.ts';
 
@@ -37,10 +43,13 @@ export interface CatalogueService {
 export interface RunningService extends CatalogueService {
   /** Base address of the service as it answers, e.g. http://127.0.0.1:8787/ */
   readonly base: string;
+  /** The socket's own address, e.g. http://0.0.0.0:8787/ when it listens on every address. */
+  readonly listening: string;
 }
 
-function errorBody(statusCode: number, message: string) {
-  return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
+function socketAddress(address: AddressInfo): string {
+  const host = address.address.includes(':') ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/`;
 }
 
 function listenAddress(address: AddressInfo): string {
@@ -53,11 +62,12 @@ function listenAddress(address: AddressInfo): string {
 function answerErrorsAsJson(app: FastifyInstance, log: Log): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
+    // 503 is Fastify's own answer while the service closes: not a failure to log.
+    if (status >= 500 && status !== 503) {
       log.error(`${request.method} ${request.url} failed`, error);
       return reply.code(500).send(errorBody(500, 'the service failed to answer; see its log'));
     }
-    // Fastify's own parser errors (bad JSON, wrong media type, body too large) land here too.
+    // Fastify's own errors (wrong media type, body too large) land here too.
     return reply.code(status).send(errorBody(status, error.message));
   });
   app.setNotFoundHandler((request, reply) =>
@@ -65,6 +75,98 @@ function answerErrorsAsJson(app: FastifyInstance, log: Log): void {
       .code(404)
       .send(errorBody(404, `no endpoint ${request.method} ${request.url.split('?')[0]}`)),
   );
+  // Replies that plugins make themselves in plain text, such as the CORS
+  // plugin's answer to a preflight without its headers, get the same shape.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode < 400 || !type.startsWith('text/plain')) return done(null, payload);
+    const message =
+      request.method === 'OPTIONS'
+        ? 'preflight: a CORS preflight must carry Origin and Access-Control-Request-Method'
+        : `${String(payload)}`;
+    reply.type('application/json; charset=utf-8');
+    done(null, JSON.stringify(errorBody(reply.statusCode, message)));
+  });
+}
+
+/** JSON bodies parsed with messages that say why a body is refused. */
+function parseBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      done(null, parseJsonBody(String(text)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+}
+
+/** What went wrong on a connection before a request could be routed, as status and sentence. */
+function clientFault(error: NodeJS.ErrnoException, config: ServiceConfig) {
+  switch (error.code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return {
+        status: 408,
+        message:
+          `request: not received in time (headers within ${config.headersTimeoutMs} ms, ` +
+          `the whole request within ${config.requestTimeoutMs} ms)`,
+      };
+    case 'HPE_HEADER_OVERFLOW':
+      return {
+        status: 431,
+        message: `headers: more than ${config.maxHeaderBytes} bytes of request line and headers`,
+      };
+    default:
+      return {
+        status: 400,
+        message: `request: not valid HTTP/1.1 (${error.code ?? 'unreadable'})`,
+      };
+  }
+}
+
+/**
+ * The HTTP server's own refusals (time limits, oversized headers, broken
+ * HTTP): answered in the one error shape, logged at warn, then closed.
+ */
+function answerClientErrors(config: ServiceConfig, log: Log) {
+  return (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { status, message } = clientFault(error, config);
+    log.warn(
+      `${socket.remoteAddress ?? '?'}:${socket.remotePort ?? '?'} ${message}; answered ${status}, closed`,
+    );
+    if (socket.writable) socket.write(rawErrorReply(status, message));
+    socket.destroy();
+  };
+}
+
+/**
+ * Time limits and header size, set on purpose rather than left at Node's and
+ * Fastify's defaults (no request limit, keep-alive 72 s): a client that
+ * drips its request in cannot hold a connection for longer than these.
+ */
+function connectionLimits(config: ServiceConfig, log: Log): FastifyHttpOptions<Server> {
+  return {
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      maxHeaderSize: config.maxHeaderBytes,
+      // How often Node looks for requests past their limits (its default is 30 s).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, config.headersTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientErrors(config, log),
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      const path = request.url.split('?')[0] ?? request.url;
+      const message =
+        error.code === 'FST_ERR_BAD_URL'
+          ? `url: ${JSON.stringify(path)} cannot be read: each "%" must begin an escape such as %20`
+          : error.message;
+      void (reply as FastifyReply).code(status).send(errorBody(status, message));
+    },
+  };
 }
 
 function logEachRequest(app: FastifyInstance, log: Log): void {
@@ -78,12 +180,15 @@ function logEachRequest(app: FastifyInstance, log: Log): void {
 
 async function createFastify(config: ServiceConfig): Promise<FastifyInstance> {
   const log = createLog(config.logLevel);
-  const app = Fastify({
+  const options: FastifyHttpOptions<Server> = {
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
-  });
+    ...connectionLimits(config, log),
+  };
+  const app = Fastify(options);
+  parseBodies(app);
   await app.register(cors, {
     origin: [...config.corsOrigins],
     methods: ['GET', 'POST'],
@@ -176,7 +281,12 @@ export async function buildService(config: ServiceConfig): Promise<CatalogueServ
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   const service = await buildService(config);
   try {
-    return { ...service, base: await service.listen() };
+    const base = await service.listen();
+    return {
+      ...service,
+      base,
+      listening: socketAddress(service.app.server.address() as AddressInfo),
+    };
   } catch (error) {
     await service.close();
     throw error;

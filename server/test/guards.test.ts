@@ -86,6 +86,14 @@ describe('bad bodies', () => {
     ['api/seacrhportugis', withKey({ q: 42 }), 'q'],
     ['api/seacrhportugis', withKey({ q: '' }), 'q'],
     ['api/seacrhportugis', withKey({ q: 'a'.repeat(201) }), 'q'],
+    // Control characters are refused, not searched for as a shortened text.
+    ['api/seacrhportugis', withKey({ q: 'lisboa\u0000' }), 'q'],
+    ['api/seacrhportugis', withKey({ q: '\u0000' }), 'q'],
+    ['api/seacrhportugis', withKey({ q: 'lis\tboa' }), 'q'],
+    ['api/seacrhportugis', withKey({ q: 'lisboa\n' }), 'q'],
+    ['api/seacrhportugis', withKey({ q: 'a\u001b[2J' }), 'q'],
+    ['api/seacrhportugis', withKey({ q: 'a\u0085' }), 'q'],
+    ['api/seacrhportugis', withKey({ q: 'a\ud800' }), 'q'],
     ['api/portugisdetail', withKey({ type: 'movie', id: { $gt: 0 } }), 'id'],
     ['api/portugisdetail', withKey({ type: 'movie', id: '1; DROP TABLE titles' }), 'id'],
     ['api/portugisdetail', withKey({ type: 'series', id: 1 }), 'type'],
@@ -98,6 +106,20 @@ describe('bad bodies', () => {
   it.each(cases)('%s refuses %j with 400 naming %s', async (path, body, field) => {
     const error = await expectJsonError(await service.post(path, JSON.stringify(body)), 400);
     expect(error.message.startsWith(`${field}:`)).toBe(true);
+  });
+
+  it('says why a search text with a control character is refused', async () => {
+    const error = await expectJsonError(
+      await service.post('api/seacrhportugis', withKey({ q: 'lisboa\u0000' })),
+      400,
+    );
+    expect(error.message).toBe(
+      'q: expected text without control characters (such as NUL, tab or a line break)',
+    );
+    // Letters beyond ASCII, emoji and blanks are text like any other.
+    for (const q of ['ação', 'Straße 🎬', '  lisboa ']) {
+      expect((await service.post('api/seacrhportugis', withKey({ q }))).status).toBe(200);
+    }
   });
 
   it('accepts a search text of exactly the longest length', async () => {

@@ -209,7 +209,7 @@ describe('start-up with a bad database path or file', () => {
     expect(readFileSync(path)).toHaveLength(0);
   });
 
-  it('creates missing folders on the way to a new database and seeds it', async () => {
+  it('creates missing folders on the way to a new database, seeds it and says where it listens', async () => {
     const path = join(dir, 'new', 'deeper', 'catalogue.sqlite');
     const child = execFile(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
@@ -225,6 +225,8 @@ describe('start-up with a bad database path or file', () => {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
     expect(line).toMatch(/320 titles in 16 genres \(sample catalogue seeded\)/);
+    // The port the system chose, not the 0 it was asked for.
+    expect(line).toMatch(/^Catalogue service listening on http:\/\/127\.0\.0\.1:[1-9]\d*\/ — /);
     expect(line).toContain(path);
   });
 });

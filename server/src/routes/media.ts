@@ -8,6 +8,7 @@ import { byteRange, CLIP_TYPES, loadClips, type ClipKind } from '../media/clip.t
 import { playerPage, type PlayerSource } from '../media/player.ts';
 import { pictureSvg, type PictureKind } from '../media/svg.ts';
 import { HttpError } from './bodies.ts';
+import { errorBody } from './errors.ts';
 
 const ID_FILE = /^([1-9]\d{0,9})\.svg$/;
 const ID = /^[1-9]\d{0,9}$/;
@@ -44,7 +45,16 @@ function clipRoutes(app: FastifyInstance): void {
         .header('cache-control', 'public, max-age=86400');
       const range = byteRange(request.headers.range, clip.length);
       if (range.status === 416) {
-        return reply.code(416).header('content-range', `bytes */${clip.length}`).send();
+        return reply
+          .code(416)
+          .header('content-range', `bytes */${clip.length}`)
+          .type('application/json; charset=utf-8')
+          .send(
+            errorBody(
+              416,
+              `range: ${String(request.headers.range)} lies outside the clip's ${clip.length} bytes`,
+            ),
+          );
       }
       if (range.status === 206) {
         return reply

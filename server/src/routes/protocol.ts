@@ -11,6 +11,7 @@ import type { ServiceContext } from '../context.ts';
 import { fold } from '../db/replace.ts';
 import type { SummaryRow } from '../db/store.ts';
 import { HttpError, objectBody, readBody, requireKey } from './bodies.ts';
+import { replyKey } from './cache.ts';
 import { detailReply, genreList, homeFeed, playerReply, searchReply, summary } from './replies.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -59,24 +60,31 @@ function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const summaries = (rows: readonly SummaryRow[]) => rows.map((row) => summary(row, ctx.links));
 
   keyedPost(app, config, ENDPOINTS.homeFeed, () =>
-    cache.json('feed', () => homeFeed(store, ctx.links)),
+    cache.json(replyKey.feed, () => homeFeed(store, ctx.links)),
   );
-  keyedPost(app, config, ENDPOINTS.genres, () => cache.json('genres', () => genreList(store)));
+  keyedPost(app, config, ENDPOINTS.genres, () =>
+    cache.json(replyKey.genres, () => genreList(store)),
+  );
   keyedPost(app, config, ENDPOINTS.genreVideos, ({ id, page }) =>
-    cache.json(`genre:${id}:${page}`, () =>
+    cache.json(replyKey.genrePage(id, page), () =>
       summaries(store.genrePage(id, pageSize, (page - 1) * pageSize)),
     ),
   );
   keyedPost(app, config, ENDPOINTS.latestVideos, ({ page }) =>
-    cache.json(`latest:${page}`, () => summaries(store.latest(pageSize, (page - 1) * pageSize))),
+    cache.json(replyKey.latest(page), () =>
+      summaries(store.latest(pageSize, (page - 1) * pageSize)),
+    ),
   );
-  keyedPost(app, config, ENDPOINTS.search, ({ q }) =>
-    JSON.stringify(searchReply(store.search(fold(q), config.searchLimit), ctx.links)),
-  );
+  keyedPost(app, config, ENDPOINTS.search, ({ q }) => {
+    const folded = fold(q);
+    return cache.json(replyKey.search(folded), () =>
+      searchReply(store.search(folded, config.searchLimit), ctx.links),
+    );
+  });
   keyedPost(app, config, ENDPOINTS.detail, ({ id }) => {
-    const detail = id === null ? undefined : detailReply(store, ctx.links, id);
-    if (!detail) throw new HttpError(404, 'id: no title with this id');
-    return JSON.stringify(detail);
+    // Checked first so that unknown ids, which anyone can make up, take no room in the cache.
+    if (id === null || !store.hasTitle(id)) throw new HttpError(404, 'id: no title with this id');
+    return cache.json(replyKey.detail(id), () => detailReply(store, ctx.links, id));
   });
   keyedPost(app, config, ENDPOINTS.playerLink, ({ id }) => {
     if (id === null || !store.title(id)) throw new HttpError(404, 'id: no title with this id');
