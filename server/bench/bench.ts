@@ -38,17 +38,17 @@ const key = DEFAULTS.catalogueKey;
 const catalogue = sampleCatalogue(TITLES);
 const DETAIL_ID = 4242;
 
-/** Six-letter words of the catalogue's titles, for searches that each ask something else. */
-const WORDS = [
-  ...new Set(
-    catalogue.titles.flatMap((t) =>
-      t.title
-        .toLowerCase()
-        .split(/\s+/)
-        .filter((w) => [...w].length === 6),
-    ),
-  ),
-];
+/**
+ * Six characters from a random title at a random place: some thousands of
+ * different texts, more than the cache keeps, so these searches mostly reach
+ * the index.
+ */
+function randomSixCharacters(): string {
+  const title = catalogue.titles[random(catalogue.titles.length)]?.title ?? 'lisboa';
+  const characters = [...title];
+  const start = random(Math.max(1, characters.length - 5));
+  return characters.slice(start, start + 6).join('');
+}
 
 interface Case {
   readonly name: string;
@@ -93,10 +93,10 @@ const CASES: Case[] = [
   SEARCH,
   DETAIL,
   {
-    name: 'api/seacrhportugis, a random 6-letter word',
+    name: 'api/seacrhportugis, 6 random title characters',
     path: 'api/seacrhportugis',
     body: { api_secret_key: key, q: 'lisboa' },
-    vary: () => ({ api_secret_key: key, q: WORDS[random(WORDS.length)] }),
+    vary: () => ({ api_secret_key: key, q: randomSixCharacters() }),
     target: undefined,
   },
   {
