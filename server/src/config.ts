@@ -287,14 +287,14 @@ export function isLoopbackHost(host: string): boolean {
  */
 function refusePublicDevelopmentKeys(config: ServiceConfig): void {
   if (isLoopbackHost(config.host)) return;
-  const public_ = [
+  const developmentKeys = [
     config.catalogueKey === DEFAULTS.catalogueKey ? 'CATALOGUE_KEY' : undefined,
     config.playerKey === DEFAULTS.playerKey ? 'CATALOGUE_PLAYER_KEY' : undefined,
   ].filter((name) => name !== undefined);
-  if (public_.length === 0) return;
+  if (developmentKeys.length === 0) return;
   throw new ConfigError(
     `CATALOGUE_HOST: refusing to listen on ${config.host}, which other machines can reach, ` +
-      `while ${public_.join(' and ')} ${public_.length === 1 ? 'is' : 'are'} the public development ` +
-      `key${public_.length === 1 ? '' : 's'}; set both CATALOGUE_KEY and CATALOGUE_PLAYER_KEY to keys of your own`,
+      `while ${developmentKeys.join(' and ')} ${developmentKeys.length === 1 ? 'is' : 'are'} the public development ` +
+      `key${developmentKeys.length === 1 ? '' : 's'}; set both CATALOGUE_KEY and CATALOGUE_PLAYER_KEY to keys of your own`,
   );
 }
