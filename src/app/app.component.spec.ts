@@ -4,8 +4,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTestSettings, testSettings } from '../testing/fake-settings';
 import { AppComponent } from './app.component';
 import { AdConfig, AdKind, AdsService } from './platform/ads/ads';
-import { KeepAwakeService } from './platform/keep-awake/keep-awake';
+import { AppInfoService } from './platform/app-info/app-info';
 import { Log } from './platform/common/log';
+import { KeepAwakeService } from './platform/keep-awake/keep-awake';
+import { ForegroundDisplay, PushService } from './platform/push/push';
+import { SplashScreenService } from './platform/splash-screen/splash-screen';
+import { StatusBarService } from './platform/status-bar/status-bar';
+import { VersionNotice } from './shell/version-notice';
+import { WebserviceClient } from './webservice/webservice-client';
 
 class RecordingAds extends AdsService {
   readonly calls: string[] = [];
@@ -23,6 +29,45 @@ class RecordingAds extends AdsService {
   }
 }
 
+/** Every start-up service, recording into one timeline. */
+class StartupRecorder {
+  readonly steps: string[] = [];
+  /** What the version request and the version query give; pending until the test says. */
+  version: () => Promise<unknown> = () => new Promise(() => undefined);
+  installed: () => Promise<string> = () => Promise.resolve('1.2.3');
+
+  providers() {
+    const step = (name: string) => () => {
+      this.steps.push(name);
+      return Promise.resolve();
+    };
+    const push: PushService = {
+      startInit: (appId, senderId) => this.steps.push(`push start ${appId} ${senderId}`),
+      inFocusDisplaying: (display: ForegroundDisplay) => this.steps.push(`push display ${display}`),
+      handleNotificationReceived: () => this.steps.push('push received handler'),
+      handleNotificationOpened: () => this.steps.push('push opened handler'),
+      endInit: () => this.steps.push('push end'),
+    };
+    return [
+      {
+        provide: WebserviceClient,
+        useValue: {
+          version: () => (this.steps.push('GET versiapp/14'), this.version()),
+          notificationRoute: () => new Promise(() => undefined),
+        },
+      },
+      { provide: AppInfoService, useValue: { version: () => this.installed() } },
+      { provide: StatusBarService, useValue: { setDefaultStyle: step('status bar default') } },
+      { provide: SplashScreenService, useValue: { hide: step('splash hidden') } },
+      { provide: PushService, useValue: push },
+      {
+        provide: VersionNotice,
+        useValue: { show: async (message: string) => this.steps.push(`notice ${message}`) },
+      },
+    ];
+  }
+}
+
 describe('root operations', () => {
   let ads: RecordingAds;
   let lines: unknown[][];
@@ -30,7 +75,10 @@ describe('root operations', () => {
   let fixture: ComponentFixture<AppComponent>;
   let root: AppComponent;
 
+  let startup: StartupRecorder;
+
   beforeEach(() => {
+    startup = new StartupRecorder();
     ads = new RecordingAds();
     lines = [];
     grant = true;
@@ -46,6 +94,7 @@ describe('root operations', () => {
         { provide: AdsService, useValue: ads },
         { provide: KeepAwakeService, useValue: keepAwake },
         { provide: Log, useValue: { write: (...parts: unknown[]) => lines.push(parts) } },
+        ...startup.providers(),
       ],
     });
     fixture = TestBed.createComponent(AppComponent);
@@ -114,5 +163,39 @@ describe('root operations', () => {
     fixture.detectChanges();
     const menuVersion = fixture.nativeElement.querySelector('.menu-header__version');
     expect(menuVersion.textContent.trim()).toBe('App Version:');
+  });
+
+  it('starts each step of the start-up sequence in order, none waiting for the version', () => {
+    startup.steps.length = 0;
+    root.initializeApp();
+    expect(startup.steps).toEqual([
+      'GET versiapp/14',
+      'status bar default',
+      'splash hidden',
+      `push start ${testSettings.onsignalid} ${testSettings.firebaseid}`,
+      'push display in-app-alert',
+      'push received handler',
+      'push opened handler',
+      'push end',
+    ]);
+  });
+
+  it('fills the menu version and shows the notice only when the versions differ', async () => {
+    startup.version = async () => ({ versi: '1.2.3', keterangan: 'ok' });
+    await root.showalertversi();
+    expect(root.app_version()).toBe('1.2.3');
+    startup.version = async () => ({ versi: '2.0.0', keterangan: 'Atualize', btnclose: 'Fechar' });
+    await root.showalertversi();
+    expect(startup.steps.filter((s) => s.startsWith('notice'))).toEqual(['notice Atualize']);
+  });
+
+  it('logs a failed version query and leaves the version empty, with no notice', async () => {
+    const failure = new Error('UNIMPLEMENTED');
+    startup.version = async () => ({ versi: '2.0.0', keterangan: 'Atualize' });
+    startup.installed = () => Promise.reject(failure);
+    await root.showalertversi();
+    expect(root.app_version()).toBe('');
+    expect(lines).toContainEqual([failure]);
+    expect(startup.steps.filter((s) => s.startsWith('notice'))).toEqual([]);
   });
 });

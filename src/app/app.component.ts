@@ -1,4 +1,5 @@
 import { Component, forwardRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,17 +10,31 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { easel, film, home, star, videocam, warning } from 'ionicons/icons';
 import { AdKind, AdsService } from './platform/ads/ads';
-import { KeepAwakeService } from './platform/keep-awake/keep-awake';
+import { AppInfoService } from './platform/app-info/app-info';
 import { Log } from './platform/common/log';
+import { KeepAwakeService } from './platform/keep-awake/keep-awake';
+import { PushService } from './platform/push/push';
+import { SplashScreenService } from './platform/splash-screen/splash-screen';
+import { StatusBarService } from './platform/status-bar/status-bar';
 import { AppSettings } from './shell/app-settings';
 import { Komponen } from './shell/komponen';
 import { MENU_ENTRIES } from './shell/menu-entry';
 import { Navigator } from './shell/navigator';
+import { screenPathOf } from './shell/screen-path';
+import { noticeText, versionDiffers } from './shell/version-check';
+import { VersionNotice } from './shell/version-notice';
+import { NotificationRoute, VersionInfo } from '../../protocol/records';
+import { WebserviceClient } from './webservice/webservice-client';
 
-/** The application root: side menu, navigator and the operations screens share. */
+/**
+ * The application root: side menu, navigator and the operations screens
+ * share; once the platform is ready, the start-up sequence (version notice,
+ * status bar, splash screen, push).
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -44,6 +59,13 @@ export class AppComponent extends Komponen {
   private readonly keepAwakeService = inject(KeepAwakeService);
   private readonly log = inject(Log);
   private readonly navigator = inject(Navigator);
+  private readonly router = inject(Router);
+  private readonly client = inject(WebserviceClient);
+  private readonly appInfo = inject(AppInfoService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly push = inject(PushService);
+  private readonly versionNotice = inject(VersionNotice);
 
   /** The installed version shown in the menu header; empty until it is known. */
   protected readonly app_version = signal('');
@@ -60,6 +82,44 @@ export class AppComponent extends Komponen {
   constructor() {
     super();
     addIcons({ home, star, film, videocam, easel, warning });
+    void inject(Platform)
+      .ready()
+      .then(() => this.initializeApp());
+  }
+
+  /** The start-up sequence: each step is started in turn, none waits for another. */
+  initializeApp(): void {
+    void this.showalertversi();
+    this.statusBar.setDefaultStyle().catch((error: unknown) => this.log.write(error));
+    this.splashScreen.hide().catch((error: unknown) => this.log.write(error));
+    this.registerPush();
+  }
+
+  /** Compares the installed version with the service's and blocks the app when they differ. */
+  async showalertversi(): Promise<void> {
+    let reply: VersionInfo;
+    try {
+      reply = await this.client.version();
+    } catch {
+      return; // No answer, no notice.
+    }
+    let installed: string;
+    try {
+      installed = await this.appInfo.version();
+    } catch (error) {
+      this.log.write(error);
+      return;
+    }
+    this.app_version.set(installed);
+    if (versionDiffers(reply.versi, installed)) {
+      void this.alertversilama(reply.keterangan, reply.btnclose);
+    }
+  }
+
+  /** The notice that stays: `btnclose` comes along from the reply but offers no way out. */
+  alertversilama(keterangan: unknown, btnclose?: unknown): Promise<void> {
+    void btnclose;
+    return this.versionNotice.show(noticeText(keterangan));
   }
 
   protected openPage(url: string): void {
@@ -114,6 +174,31 @@ export class AppComponent extends Komponen {
       () => this.log.write('success'),
       () => this.log.write('error'),
     );
+  }
+
+  private registerPush(): void {
+    this.push.startInit(this.settings.onsignalid, this.settings.firebaseid);
+    this.push.inFocusDisplaying('in-app-alert');
+    this.push.handleNotificationReceived(() => undefined);
+    // The notification's own payload is never read: the service says where it leads.
+    this.push.handleNotificationOpened(() => void this.openNotifiedScreen());
+    this.push.endInit();
+  }
+
+  /** Opens the screen the service names now; only a screen of the app, never an address. */
+  private async openNotifiedScreen(): Promise<void> {
+    let route: NotificationRoute;
+    try {
+      route = await this.client.notificationRoute();
+    } catch {
+      return; // A failed request does nothing.
+    }
+    const path = screenPathOf(route.routelink, this.router.config);
+    if (path === undefined) {
+      this.log.write('Notification route ignored, not a screen of the app:', route.routelink);
+      return;
+    }
+    void this.navigator.forwardUrl(path);
   }
 
   /** Every call configures and prepares anew, so every call asks for a fresh ad. */

@@ -36,4 +36,8 @@ export const routes: Routes = [
     path: 'favorite',
     loadComponent: () => import('./favorite/favorite.page').then((m) => m.FavoritePage),
   },
+  {
+    path: 'movieplay/:id',
+    loadComponent: () => import('./movieplay/movieplay.page').then((m) => m.MovieplayPage),
+  },
 ];

@@ -1,12 +1,13 @@
 import { DEVELOPMENT_SERVICE } from '../../protocol/development';
-import type { AppSettingsValues } from '../app/shell/app-settings';
+import type { BuildEnvironment } from '../app/shell/app-settings';
 
 /**
  * Development build: the reference catalogue service on this machine and
- * AdMob's published test units. A production build replaces this file with
- * one generated from build-time settings (scripts/write-settings.mjs).
+ * AdMob's published test units, and the simulated push (`velmoraPush` in
+ * the console). A production build replaces this file with one generated
+ * from build-time settings (scripts/write-settings.mjs).
  */
-export const environment: { readonly appVersion: string; readonly settings: AppSettingsValues } = {
+export const environment: BuildEnvironment = {
   appVersion: '0.0.1',
   settings: {
     webservice: DEVELOPMENT_SERVICE.address,
@@ -20,4 +21,5 @@ export const environment: { readonly appVersion: string; readonly settings: AppS
     detailRateStoreUrl: 'https://play.google.com/store/apps/details?id=com.velmora.app',
     playerRateStoreUrl: 'https://play.google.com/store/apps/details?id=com.velmora.player',
   },
+  pushSimulation: () => import('../app/platform/push/push.simulation'),
 };

@@ -14,6 +14,9 @@ import { KeyValueStore } from './key-value-store/key-value-store';
 import { BrowserKeyValueStore } from './key-value-store/key-value-store.browser';
 import { DeviceKeyValueStore } from './key-value-store/key-value-store.device';
 import { providePlatformServices } from './platform.providers';
+import { PushService } from './push/push';
+import { BrowserPush } from './push/push.browser';
+import { OneSignalPush } from './push/push.device';
 import { SplashScreenService } from './splash-screen/splash-screen';
 import { BrowserSplashScreen } from './splash-screen/splash-screen.browser';
 import { DeviceSplashScreen } from './splash-screen/splash-screen.device';
@@ -29,6 +32,7 @@ const CHOICES = [
   [StatusBarService, DeviceStatusBar, BrowserStatusBar],
   [SplashScreenService, DeviceSplashScreen, BrowserSplashScreen],
   [KeyValueStore, DeviceKeyValueStore, BrowserKeyValueStore],
+  [PushService, OneSignalPush, BrowserPush],
 ] as const;
 
 describe('providePlatformServices', () => {

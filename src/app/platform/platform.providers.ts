@@ -5,6 +5,7 @@ import {
   makeEnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { environment } from '../../environments/environment';
 import { AppSettings } from '../shell/app-settings';
 import { AdsService } from './ads/ads';
 import { BrowserAds } from './ads/ads.browser';
@@ -28,6 +29,11 @@ import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { DeviceStatusBar } from './status-bar/status-bar.device';
 import { VideoPlayerService } from './video-player/video-player';
 import { LazyVideoPlayer } from './video-player/video-player.lazy';
+import { Log } from './common/log';
+import { PushService } from './push/push';
+import { BrowserPush } from './push/push.browser';
+import { OneSignalPush } from './push/push.device';
+import { createInAppAlert } from './push/push.in-app-alert';
 
 /**
  * Picks each platform service's implementation once, at start-up: the real
@@ -54,6 +60,14 @@ export function providePlatformServices(
     pick(StatusBarService, DeviceStatusBar, BrowserStatusBar),
     pick(SplashScreenService, DeviceSplashScreen, BrowserSplashScreen),
     pick(KeyValueStore, DeviceKeyValueStore, BrowserKeyValueStore),
+    {
+      provide: PushService,
+      deps: [Injector, Log],
+      useFactory: (injector: Injector, log: Log) =>
+        native
+          ? new OneSignalPush(createInAppAlert(injector), log)
+          : new BrowserPush(createInAppAlert(injector), environment.pushSimulation),
+    },
     // The player and the rating prompt are needed only by some screens: their
     // code (the alert, the orientation plugin) is loaded when first asked for.
     { provide: VideoPlayerService, useFactory: () => new LazyVideoPlayer(loadVideoPlayer(native)) },

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
+import type { PushSimulationLoader } from '../platform/push/push.browser';
 
 /** The build-time configuration values; none of them is shown to the user. */
 export interface AppSettingsValues {
@@ -17,6 +18,18 @@ export interface AppSettingsValues {
   /** Google Play pages the rating prompts send the user to. */
   readonly detailRateStoreUrl: string;
   readonly playerRateStoreUrl: string;
+}
+
+/** What a build compiles in (src/environments/). */
+export interface BuildEnvironment {
+  /** The version this build was made as. */
+  readonly appVersion: string;
+  readonly settings: AppSettingsValues;
+  /**
+   * The hand-operated push of development and end-to-end test builds; a
+   * production build has none, so the hook's code is not even in it.
+   */
+  readonly pushSimulation?: PushSimulationLoader;
 }
 
 /** Compiled-in settings; the app reads no configuration at run time. */
