@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { answerVersionCheck, openNotification, trackWakeLocks } from './support/push';
+import { openNotification, trackWakeLocks } from './support/push';
 import { consoleLines } from './support/video-detail';
 
 const ROUTE = 'notifikasi/10';
@@ -29,7 +29,6 @@ async function openPlayerByNotification(page: Page): Promise<void> {
 test.describe('embedded player screen', () => {
   test.beforeEach(async ({ page, service }) => {
     await servePlayerPage(page);
-    answerVersionCheck(service);
     service.on(ROUTE, { json: { routelink: 'movieplay/7' } });
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { answerVersionCheck, openNotification, receiveNotification } from './support/push';
+import { openNotification, receiveNotification } from './support/push';
 import { consoleLines } from './support/video-detail';
 
 const ROUTE = 'notifikasi/10';
@@ -15,8 +15,6 @@ async function servePlayerPage(page: Page): Promise<void> {
 }
 
 test.describe('opened notifications', () => {
-  test.beforeEach(({ service }) => answerVersionCheck(service));
-
   test('any payload asks notifikasi/10 and opens its movieplay route with the player', async ({
     page,
     service,

@@ -26,7 +26,11 @@ test.describe('start and side menu', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the menu lists its six entries with their icons and an empty version', async ({ page }) => {
+  test('the menu lists its six entries with their icons and an empty version', async ({
+    page,
+    service,
+  }) => {
+    service.on('versiapp/14', { abort: true }); // the version stays unknown
     await page.goto('/privacy');
     await openMenu(page);
     const rows = page.locator('ion-menu ion-item');

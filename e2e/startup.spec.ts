@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { BUILD_VERSION } from './support/push';
+import { BUILD_VERSION, expect, test } from './support/fixtures';
 
 const VERSION = 'versiapp/14';
 const header = (page: Page) => page.locator('.menu-header__version');

@@ -1,7 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 
 /** Where the production build under test sends its requests (see scripts/write-settings.mjs). */
 export const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
+
+/** The version the build under test was made as: what the browser reports as installed. */
+export const BUILD_VERSION: string = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8'),
+).version;
 
 export interface SeenRequest {
   readonly method: string;
@@ -71,11 +78,18 @@ function cors(): Record<string, string> {
 }
 
 export const test = base.extend<{ service: ServiceStub; pageErrors: string[] }>({
-  service: async ({ page }, use) => {
-    const stub = new ServiceStub(page);
-    await stub.install();
-    await use(stub);
-  },
+  // Every test talks to the stub, whether it looks at it or not: the app's
+  // start-up requests must never leave for the real network.
+  service: [
+    async ({ page }, use) => {
+      const stub = new ServiceStub(page);
+      await stub.install();
+      // Every start checks the version; by default the service calls this build current.
+      stub.on('versiapp/14', { json: { versi: BUILD_VERSION, keterangan: '', btnclose: '' } });
+      await use(stub);
+    },
+    { auto: true },
+  ],
   /** Uncaught errors and console errors seen during the test. */
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];

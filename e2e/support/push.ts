@@ -1,17 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import type { ServiceStub } from './fixtures';
-
-/** The version the build under test was made as: what the browser reports as installed. */
-export const BUILD_VERSION: string = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8'),
-).version;
-
-/** Answers the start-up version check with the build's own version: no notice. */
-export function answerVersionCheck(service: ServiceStub): void {
-  service.on('versiapp/14', { json: { versi: BUILD_VERSION, keterangan: '', btnclose: '' } });
-}
 
 declare global {
   interface Window {
