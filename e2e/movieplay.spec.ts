@@ -56,8 +56,7 @@ test.describe('embedded player screen', () => {
     expect(lines).toEqual(['success', 'success', `{link: ${PLAYER_PAGE}, size: 1 MB}`]);
 
     await expect(page.locator('app-movieplay ion-toolbar')).toHaveCount(0);
-    await expect(frame(page)).toHaveAttribute('allow', /autoplay/);
-    await expect(frame(page)).toHaveAttribute('allowfullscreen', '');
+    await expect(frame(page)).toHaveAttribute('allow', /autoplay.*fullscreen/);
     await expect(frame(page)).toHaveCSS('border-top-width', '0px');
     // Upright 390×844 screen: the turned container covers it exactly, the frame is landscape.
     const box = await page
