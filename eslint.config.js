@@ -58,7 +58,8 @@ const trees = {
  * - the root's ad operations as screens call them (`ShowAdmobBannerAds`,
  *   `ShowIntersttialAds`, `ShowAdMobFreeRewardVideoAds`), by a pattern;
  * - other libraries' member names (hls.js `Events`, Fastify's route
- *   generics, Capacitor's plugin keys) and quoted names (HTTP headers);
+ *   generics, Capacitor's plugin keys, OneSignal's `Notifications`) and
+ *   quoted names (HTTP headers);
  * - a value that is itself a class or a schema (`Hls`, `VideoDetailSchema`)
  *   keeps its type's casing; environment variable names are UPPER_CASE.
  */
@@ -81,7 +82,7 @@ const namingConvention = [
     selector: ['classProperty', 'objectLiteralProperty', 'typeProperty'],
     filter: {
       regex:
-        '^(Events|Params|Body|Querystring|Headers|Reply|SplashScreen|StatusBar|PushNotifications)$',
+        '^(Events|Params|Body|Querystring|Headers|Reply|SplashScreen|StatusBar|PushNotifications|Notifications)$',
       match: true,
     },
     format: ['PascalCase'],

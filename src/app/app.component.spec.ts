@@ -165,6 +165,12 @@ describe('root operations', () => {
     expect(menuVersion.textContent.trim()).toBe('App Version:');
   });
 
+  /** The menu header's version line as shown. */
+  const menuVersion = (): string => {
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector('.menu-header__version').textContent;
+  };
+
   it('starts each step of the start-up sequence in order, none waiting for the version', () => {
     startup.steps.length = 0;
     root.initializeApp();
@@ -183,7 +189,7 @@ describe('root operations', () => {
   it('fills the menu version and shows the notice only when the versions differ', async () => {
     startup.version = async () => ({ versi: '1.2.3', keterangan: 'ok' });
     await root.showalertversi();
-    expect(root.app_version()).toBe('1.2.3');
+    expect(menuVersion()).toBe('App Version: 1.2.3');
     startup.version = async () => ({ versi: '2.0.0', keterangan: 'Atualize', btnclose: 'Fechar' });
     await root.showalertversi();
     expect(startup.steps.filter((s) => s.startsWith('notice'))).toEqual(['notice Atualize']);
@@ -194,7 +200,7 @@ describe('root operations', () => {
     startup.version = async () => ({ versi: '2.0.0', keterangan: 'Atualize' });
     startup.installed = () => Promise.reject(failure);
     await root.showalertversi();
-    expect(root.app_version()).toBe('');
+    expect(menuVersion()).toBe('App Version: ');
     expect(lines).toContainEqual([failure]);
     expect(startup.steps.filter((s) => s.startsWith('notice'))).toEqual([]);
   });

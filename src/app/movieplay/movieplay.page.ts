@@ -29,7 +29,7 @@ export const PLAYER_TEXTS: FetchTexts = {
   styleUrl: './movieplay.page.scss',
 })
 export class MovieplayPage {
-  readonly komponen = inject(Komponen);
+  private readonly komponen = inject(Komponen);
   private readonly client = inject(WebserviceClient);
   private readonly fetch = inject(StandardFetch);
   private readonly rating = inject(RatingPromptService);
@@ -41,7 +41,7 @@ export class MovieplayPage {
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   /** What the frame loads; absent until an acceptable address has arrived. */
-  readonly urlSafe = signal<SafeResourceUrl | undefined>(undefined);
+  protected readonly urlSafe = signal<SafeResourceUrl | undefined>(undefined);
 
   ionViewWillEnter(): void {
     this.komponen.keepawake();
