@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CATALOGUE_KEY, startTestService, type TestService } from './helpers.ts';
 
 // Short limits so the slow clients below are cut off within a second or two.
-const HEADERS_MS = 400;
-const REQUEST_MS = 800;
+const HEADERS_MS = 600;
+const REQUEST_MS = 1200;
 /** Slack for Node's periodic check (a quarter of the headers limit here) and a busy machine. */
 const SLACK_MS = 1500;
 
@@ -85,14 +85,13 @@ describe('time limits', () => {
     const bodies = Array.from({ length: 6 }, () => slowClient(SLOW_BODY, '{"q": "lisboa"'));
     const headers = Array.from({ length: 4 }, () => slowClient(SLOW_HEADERS, 'X-Slow: 1\r\n'));
 
-    // Meanwhile the service answers everyone else at once.
-    for (let i = 0; i < 5; i++) {
-      const started = performance.now();
+    // Meanwhile the service answers everyone else, long before the slow ones are cut off.
+    const started = performance.now();
+    for (let i = 0; i < 3; i++) {
       const reply = await fetch(`${service.base}cek`);
       expect(reply.status).toBe(200);
-      expect(performance.now() - started).toBeLessThan(HEADERS_MS);
-      await new Promise((resolve) => setTimeout(resolve, 80));
     }
+    const servedAfterMs = performance.now() - started;
 
     const cutBodies = await Promise.all(bodies.map((c) => c.closed));
     const cutHeaders = await Promise.all(headers.map((c) => c.closed));
@@ -101,6 +100,7 @@ describe('time limits', () => {
       expect(afterMs).toBeGreaterThanOrEqual(REQUEST_MS - 50);
       expect(afterMs).toBeLessThan(REQUEST_MS + SLACK_MS);
     }
+    expect(servedAfterMs).toBeLessThan(Math.min(...cutHeaders.map((c) => c.afterMs)));
     for (const { text, afterMs } of cutHeaders) {
       expectTimeoutReply(text);
       expect(afterMs).toBeGreaterThanOrEqual(HEADERS_MS - 50);

@@ -97,7 +97,6 @@ export class CatalogueStore {
                ORDER BY rowid LIMIT ?) m
          CROSS JOIN titles t ON t.newest = m.newest ${NEWEST}`,
       ),
-      hasTitle: db.prepare('SELECT 1 FROM titles WHERE id = ?').pluck(),
       title: db.prepare(
         `SELECT ${SUMMARY}, t.description, t.poster_url, t.stream_url FROM titles t WHERE t.id = ?`,
       ),
@@ -165,10 +164,6 @@ export class CatalogueStore {
   /** Reads every title until `limit` match: for queries too short for the index. */
   searchByScan(folded: string, limit: number): SummaryRow[] {
     return this.q.scan.all(likeContains(folded), limit) as SummaryRow[];
-  }
-
-  hasTitle(id: number): boolean {
-    return this.q.hasTitle.get(id) === 1;
   }
 
   title(id: number): TitleRow | undefined {

@@ -45,7 +45,10 @@ export class BodyError extends Error {
 /** JSON.parse with messages that say what is wrong, and prototype members refused. */
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') throw new BodyError('body: empty; expected a JSON object');
+  // Looking at every member costs four times the parse: only when one could be such a name.
+  const suspect = text.includes('proto') || text.includes('constructor') || text.includes('\\u');
   try {
+    if (!suspect) return JSON.parse(text);
     return JSON.parse(text, (key, value: unknown) => {
       if (poisoned(key, value)) {
         throw new BodyError(

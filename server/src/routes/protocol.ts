@@ -82,9 +82,13 @@ function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     );
   });
   keyedPost(app, config, ENDPOINTS.detail, ({ id }) => {
-    // Checked first so that unknown ids, which anyone can make up, take no room in the cache.
-    if (id === null || !store.hasTitle(id)) throw new HttpError(404, 'id: no title with this id');
-    return cache.json(replyKey.detail(id), () => detailReply(store, ctx.links, id));
+    if (id === null) throw new HttpError(404, 'id: no title with this id');
+    // Thrown while building, so unknown ids, which anyone can make up, take no room in the cache.
+    return cache.json(replyKey.detail(id), () => {
+      const detail = detailReply(store, ctx.links, id);
+      if (!detail) throw new HttpError(404, 'id: no title with this id');
+      return detail;
+    });
   });
   keyedPost(app, config, ENDPOINTS.playerLink, ({ id }) => {
     if (id === null || !store.title(id)) throw new HttpError(404, 'id: no title with this id');
