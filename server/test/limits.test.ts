@@ -45,10 +45,11 @@ function slowClient(head: string, drip: string): SlowClient {
   const socket: Socket = connect(port, '127.0.0.1');
   let text = '';
   let sent = 0;
+  // Written at once (the socket holds it until connected), so no drip byte can go first.
+  socket.write(head);
   const timer = setInterval(() => {
     if (socket.writable) socket.write(drip[sent++ % drip.length] ?? ' ');
   }, 100);
-  socket.on('connect', () => socket.write(head));
   socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
   const closed = new Promise<{ text: string; afterMs: number }>((resolve) => {
     const done = () => {
