@@ -6,13 +6,14 @@
 // `--simulated-push` adds the hand-operated push hook (`velmoraPush` on the
 // window) for the end-to-end tests; without it the hook's module is not
 // imported at all, so a production build does not contain it.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8'));
 
-const adUnit = /^ca-app-pub-\d+\/\d{10}$/;
+const adUnit = /^ca-app-pub-(\d+)\/\d{10}$/;
 const key = /^[a-z0-9]{24}$/;
 const playPage = /^https:\/\/play\.google\.com\/store\/apps\/details\?id=[A-Za-z0-9_.]+$/;
 
@@ -91,6 +92,37 @@ for (const [name, [variable, placeholder, pattern, form]] of Object.entries(fiel
 if (settings.catalogueKey === settings.playerKey) {
   problems.push('VELMORA_CATALOGUE_KEY and VELMORA_PLAYER_KEY must differ');
 }
+
+// Read only by the Android project (scripts/build-android.mjs, capacitor.config.ts):
+// the AdMob app id for its manifest, and the hosts besides the service's that
+// serve player pages, which the WebView may then load.
+const adMobAppId = process.env.VELMORA_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const appIdForm = /^ca-app-pub-(\d+)~\d{10}$/.exec(adMobAppId);
+if (!appIdForm) {
+  problems.push(`VELMORA_ADMOB_APP_ID must be an AdMob app id, got ${JSON.stringify(adMobAppId)}`);
+} else {
+  // The app id and its ad units belong to one AdMob account; units of another
+  // account would never be served to this app.
+  for (const [name, [variable]] of Object.entries(fields)) {
+    const unit = adUnit.exec(settings[name]);
+    if (unit && unit[1] !== appIdForm[1]) {
+      problems.push(`${variable} belongs to another AdMob publisher than VELMORA_ADMOB_APP_ID`);
+    }
+  }
+}
+const hostName =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
+const playerHosts = (process.env.VELMORA_PLAYER_HOSTS ?? '')
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');
+for (const host of playerHosts) {
+  if (!hostName.test(host)) {
+    problems.push(
+      `VELMORA_PLAYER_HOSTS must list host names (a.example,b.example), got ${JSON.stringify(host)}`,
+    );
+  }
+}
 if (problems.length > 0) {
   console.error(`Build settings rejected:\n  ${problems.join('\n  ')}`);
   process.exit(1);
@@ -114,4 +146,20 @@ export const environment: BuildEnvironment = ${environment};
 console.log(
   `Production settings written (web service ${settings.webservice}` +
     `${simulatedPush ? ', simulated push on' : ''}).`,
+);
+
+const serviceHost = new URL(settings.webservice).hostname;
+const nativeOut = `${root}dist/native-settings.json`;
+mkdirSync(dirname(nativeOut), { recursive: true });
+writeFileSync(
+  nativeOut,
+  `${JSON.stringify(
+    {
+      build: 'production',
+      adMobAppId,
+      allowNavigation: [...new Set([serviceHost, ...playerHosts])],
+    },
+    null,
+    2,
+  )}\n`,
 );

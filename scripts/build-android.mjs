@@ -1,0 +1,73 @@
+// Builds the web bundle and copies it, with the plugins' native code, into the
+// Android project (`cap sync android`), after writing the build's AdMob app id
+// into the manifest.
+//
+//   node scripts/build-android.mjs                 production bundle (npm run build:android)
+//   node scripts/build-android.mjs --development   development bundle (npm run build:android:dev)
+//
+// The production bundle takes its settings from the VELMORA_* variables
+// (scripts/write-settings.mjs). The development bundle talks to the reference
+// service on 127.0.0.1:8787 and shows AdMob's test ads.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const settingsFile = `${root}dist/native-settings.json`;
+const manifestFile = `${root}android/app/src/main/AndroidManifest.xml`;
+/** AdMob's published app id for tests: it only ever serves test ads. */
+const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`${command} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** The development build's service host, read from its compiled-in settings. */
+function developmentServiceHost() {
+  const source = readFileSync(`${root}src/environments/environment.ts`, 'utf8');
+  const address = /webservice:\s*'([^']+)'/.exec(source)?.[1];
+  if (!address) throw new Error('src/environments/environment.ts names no webservice address');
+  return new URL(address).hostname;
+}
+
+function writeAdMobAppId(appId) {
+  const manifest = readFileSync(manifestFile, 'utf8');
+  const entry =
+    /(android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value=")[^"]*(")/;
+  if (!entry.test(manifest)) {
+    throw new Error(`${manifestFile} has no com.google.android.gms.ads.APPLICATION_ID entry`);
+  }
+  const updated = manifest.replace(entry, `$1${appId}$2`);
+  if (updated !== manifest) writeFileSync(manifestFile, updated);
+}
+
+const development = process.argv.includes('--development');
+if (development) {
+  run('npx', ['ng', 'build', '--configuration', 'development']);
+  writeFileSync(
+    settingsFile,
+    `${JSON.stringify(
+      {
+        build: 'development',
+        adMobAppId: TEST_ADMOB_APP_ID,
+        allowNavigation: [developmentServiceHost()],
+      },
+      null,
+      2,
+    )}\n`,
+  );
+} else {
+  run('npm', ['run', 'build']);
+}
+
+const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
+writeAdMobAppId(settings.adMobAppId);
+run('npx', ['cap', 'sync', 'android']);
+console.log(
+  `Android project synced with the ${settings.build} bundle ` +
+    `(AdMob app ${settings.adMobAppId}; pages allowed from ${settings.allowNavigation.join(', ')}).`,
+);
