@@ -26,6 +26,9 @@ export default defineConfig({
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
+    // A service worker answers the page's requests itself, out of reach of the
+    // stubs a test puts on the page; the tests of the worker allow it again.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -31,7 +31,8 @@ export class ServiceStub {
   readonly requests: SeenRequest[] = [];
   private readonly answers = new Map<string, Answer | ((request: SeenRequest) => Answer)>();
 
-  constructor(private readonly page: Page) {}
+  /** On a page, or on a whole context to answer a service worker's requests too. */
+  constructor(private readonly page: Pick<Page, 'route'>) {}
 
   async install(): Promise<void> {
     await this.page.route(`${SERVICE}**`, (route) => this.handle(route));

@@ -41,7 +41,7 @@ export function sampleFeed() {
  * Answers picture requests with a plain SVG of the right proportions, after
  * `delayMs` if given, and records the addresses asked for.
  */
-export async function servePictures(page: Page, delayMs = 0): Promise<string[]> {
+export async function servePictures(page: Pick<Page, 'route'>, delayMs = 0): Promise<string[]> {
   const asked: string[] = [];
   await page.route(`${PICTURES}**`, async (route: Route) => {
     const url = route.request().url();

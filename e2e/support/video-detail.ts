@@ -49,7 +49,7 @@ export function detailReply(detail: ReturnType<typeof sampleDetail>, link = CLIP
  * Answers picture requests with a small SVG and stream requests with the
  * sample clip (or 404 for other clip names); records the addresses asked for.
  */
-export async function serveMedia(page: Page): Promise<string[]> {
+export async function serveMedia(page: Pick<Page, 'route'>): Promise<string[]> {
   const asked: string[] = [];
   const clip = readFileSync(join(__dirname, '..', '..', 'server', 'media', 'sample.webm'));
   await page.route(`${MEDIA}**`, async (route: Route) => {
