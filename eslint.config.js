@@ -139,6 +139,20 @@ module.exports = tseslint.config(
   { files: ['server/**/*.ts'], rules: { 'trees/no-import-from': ['error', ['src']] } },
   { files: ['protocol/**/*.ts'], rules: { 'trees/no-import-from': ['error', ['src', 'server']] } },
   {
+    // A plugin module replaced in a test exports what the plugin does: AdMob, Style, Browser...
+    files: ['src/app/platform/**/*.device.spec.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        ...namingConvention,
+        {
+          selector: 'objectLiteralProperty',
+          filter: { regex: '^[A-Z]', match: true },
+          format: null,
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -13,7 +13,7 @@ export class AdMobAds extends AdsService {
   async prepare(kind: AdKind): Promise<void> {
     const config = this.configs.get(kind);
     if (!config) throw new Error(`${kind} ad prepared before it was configured`);
-    await (this.initialised ??= AdMob.initialize());
+    await this.initialise();
     const options = { adId: config.adId, isTesting: config.isTesting };
     switch (kind) {
       case 'banner':
@@ -39,5 +39,13 @@ export class AdMobAds extends AdsService {
 
   hideBanner(): Promise<void> {
     return AdMob.hideBanner();
+  }
+
+  /** Once per app run; a start that failed (no network yet) is tried again by the next ad. */
+  private initialise(): Promise<void> {
+    return (this.initialised ??= AdMob.initialize().catch((error: unknown) => {
+      this.initialised = undefined;
+      throw error;
+    }));
   }
 }
