@@ -3,7 +3,8 @@
 // into the manifest.
 //
 //   node scripts/build-android.mjs                 production bundle (npm run build:android)
-//   node scripts/build-android.mjs --development   development bundle (npm run build:android:dev)
+//   tsx scripts/build-android.mjs --development    development bundle (npm run build:android:dev)
+//   node scripts/build-android.mjs --no-web-build  the bundle already built (npm test)
 //
 // The production bundle takes its settings from the VELMORA_* variables
 // (scripts/write-settings.mjs). The development bundle talks to the reference
@@ -26,12 +27,14 @@ function run(command, args) {
   }
 }
 
-/** The development build's service host, read from its compiled-in settings. */
-function developmentServiceHost() {
-  const source = readFileSync(`${root}src/environments/environment.ts`, 'utf8');
-  const address = /webservice:\s*'([^']+)'/.exec(source)?.[1];
-  if (!address) throw new Error('src/environments/environment.ts names no webservice address');
-  return new URL(address).hostname;
+/**
+ * The development build's service host, from the address the development
+ * bundle and the reference service share (a TypeScript module: this branch
+ * runs under tsx, see package.json).
+ */
+async function developmentServiceHost() {
+  const { DEVELOPMENT_SERVICE } = await import('../protocol/development.ts');
+  return new URL(DEVELOPMENT_SERVICE.address).hostname;
 }
 
 function writeAdMobAppId(appId) {
@@ -54,13 +57,13 @@ if (development) {
       {
         build: 'development',
         adMobAppId: TEST_ADMOB_APP_ID,
-        allowNavigation: [developmentServiceHost()],
+        allowNavigation: [await developmentServiceHost()],
       },
       null,
       2,
     )}\n`,
   );
-} else {
+} else if (!process.argv.includes('--no-web-build')) {
   run('npm', ['run', 'build']);
 }
 
