@@ -140,7 +140,7 @@ module.exports = tseslint.config(
   { files: ['protocol/**/*.ts'], rules: { 'trees/no-import-from': ['error', ['src', 'server']] } },
   {
     // A plugin module replaced in a test exports what the plugin does: AdMob, Style, Browser...
-    files: ['src/app/platform/**/*.device.spec.ts'],
+    files: ['src/**/*.device.spec.ts'],
     rules: {
       '@typescript-eslint/naming-convention': [
         ...namingConvention,

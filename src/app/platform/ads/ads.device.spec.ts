@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
+import { quietStartup } from '../../../testing/quiet-startup';
 import { provideTestSettings, testSettings } from '../../../testing/fake-settings';
 import { AppComponent } from '../../app.component';
 import { providePlatformServices } from '../platform.providers';
@@ -52,6 +53,7 @@ describe('AdMob on the device, through the root ad operations', () => {
         provideTestSettings(),
         // The services exactly as the native app gets them.
         providePlatformServices(true),
+        quietStartup(),
       ],
     });
     root = TestBed.createComponent(AppComponent).componentInstance;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
+import { quietStartup } from '../../../testing/quiet-startup';
 import { provideTestSettings } from '../../../testing/fake-settings';
 import { AppComponent } from '../../app.component';
 import { Log } from '../common/log';
@@ -35,6 +36,7 @@ describe('keep-awake on the device, through the root', () => {
         provideRouter([]),
         provideTestSettings(),
         providePlatformServices(true),
+        quietStartup(),
         { provide: Log, useValue: { write: (...parts: unknown[]) => lines.push(parts.join(' ')) } },
       ],
     });
