@@ -28,7 +28,7 @@ const CAPACITOR_PLUGINS = [
 ];
 
 describe('the synced Android project', () => {
-  it('carries the production bundle that was just built', () => {
+  it('carries the bundle that was just built', () => {
     assert.equal(read(`${main}/assets/public/index.html`), read('dist/velmora/browser/index.html'));
   });
 
