@@ -21,6 +21,18 @@ export const routes: Routes = [
     canDeactivate: [noWayBackFromMaintenance],
   },
   {
+    path: 'genre',
+    loadComponent: () => import('./genre/genre.page').then((m) => m.GenrePage),
+  },
+  {
+    path: 'peliculas',
+    loadComponent: () => import('./peliculas/peliculas.page').then((m) => m.PeliculasPage),
+  },
+  {
+    path: 'genredetail/:id/:genre_name',
+    loadComponent: () => import('./genredetail/genredetail.page').then((m) => m.GenredetailPage),
+  },
+  {
     path: 'privacy',
     loadComponent: () => import('./privacy/privacy.page').then((m) => m.PrivacyPage),
   },

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Navigator } from '../../shell/navigator';
 import { VideoSummary } from '../../../../protocol/records';
@@ -5,13 +6,14 @@ import { VideoSummary } from '../../../../protocol/records';
 /**
  * One title as a card: its picture with the quality badge top-left and the
  * running time bottom-right. The carousel form is 160 high; the grid form is
- * 200 high with the release date on a band along the bottom. Tapping it opens
- * the title's detail screen.
+ * 200 high with the release date on a band along the bottom and the title
+ * on one line below. Tapping it opens the title's detail screen.
  */
 @Component({
   selector: 'app-title-card',
   templateUrl: './title-card.component.html',
   styleUrl: './title-card.component.scss',
+  imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TitleCardComponent {

@@ -1,0 +1,77 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowForward, search } from 'ionicons/icons';
+import { Log } from '../platform/log';
+import { Komponen } from '../shell/komponen';
+import { Navigator } from '../shell/navigator';
+import { GenreEntry } from '../webservice/records';
+import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
+import { WebserviceClient } from '../webservice/webservice-client';
+
+/** The catalogue's genres; each row opens the grid of its films. */
+@Component({
+  selector: 'app-genre',
+  templateUrl: './genre.page.html',
+  styleUrl: './genre.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class GenrePage {
+  readonly komponen = inject(Komponen);
+  private readonly client = inject(WebserviceClient);
+  private readonly fetch = inject(StandardFetch);
+  private readonly navigator = inject(Navigator);
+  private readonly log = inject(Log);
+
+  readonly genres = signal<GenreEntry[]>([]);
+
+  constructor() {
+    addIcons({ search, arrowForward });
+    void this.api();
+  }
+
+  ionViewWillEnter(): void {
+    this.komponen.ShowAdmobBannerAds();
+  }
+
+  ionViewDidLeave(): void {
+    this.komponen.hideAdmobBanner();
+  }
+
+  async api(): Promise<void> {
+    const reply = await this.fetch.run(CATALOGUE_TEXTS, () => this.client.genres());
+    if (!reply) return;
+    this.log.write(reply);
+    this.genres.set(reply);
+  }
+
+  protected openGenre(genre: GenreEntry): void {
+    void this.navigator.forward('genredetail', genre.genre_id, genre.name);
+  }
+
+  protected openSearch(): void {
+    void this.navigator.forward('pencarian');
+  }
+}

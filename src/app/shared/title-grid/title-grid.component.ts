@@ -1,0 +1,104 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { VideoSummary } from '../../webservice/records';
+import { TitleCardComponent } from '../title-card/title-card.component';
+import { GridView, RowWindow, rowWindow, sameWindow } from './row-window';
+
+/** Two titles side by side. */
+export const GRID_COLUMNS = 2;
+/** One row: the 200 px picture, the title line under it and the gap to the next row. */
+export const GRID_ROW_HEIGHT = 236;
+/** Rows built beyond each edge of the viewport. */
+const OVERSCAN_ROWS = 3;
+
+interface Cell {
+  /** Position in the whole list: what keeps a card's identity while the window moves. */
+  readonly index: number;
+  readonly video: VideoSummary;
+}
+
+/**
+ * A two-column grid of title cards that builds only the rows near the
+ * viewport of the Ionic content it sits in. The grid keeps the full height of
+ * all its rows, so the scroll bar, the end-of-list trigger below it and the
+ * scroll position all behave as if every card were there.
+ */
+@Component({
+  selector: 'app-title-grid',
+  templateUrl: './title-grid.component.html',
+  styleUrl: './title-grid.component.scss',
+  imports: [TitleCardComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TitleGridComponent {
+  private readonly content = inject(IonContent);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly videos = input.required<readonly VideoSummary[]>();
+
+  private destroyed = false;
+
+  private readonly view = signal<GridView>({ scrollTop: 0, viewportHeight: 0, gridTop: 0 });
+  private readonly rowCount = computed(() => Math.ceil(this.videos().length / GRID_COLUMNS));
+  private readonly window = computed<RowWindow>(
+    () => rowWindow(this.view(), GRID_ROW_HEIGHT, this.rowCount(), OVERSCAN_ROWS),
+    { equal: sameWindow },
+  );
+
+  protected readonly rowHeight = GRID_ROW_HEIGHT;
+  protected readonly heightPx = computed(() => this.rowCount() * GRID_ROW_HEIGHT);
+  protected readonly offsetPx = computed(() => this.window().first * GRID_ROW_HEIGHT);
+  protected readonly cells = computed<Cell[]>(() => {
+    const videos = this.videos();
+    const { first, end } = this.window();
+    const cells: Cell[] = [];
+    for (let i = first * GRID_COLUMNS; i < Math.min(end * GRID_COLUMNS, videos.length); i++) {
+      cells.push({ index: i, video: videos[i] });
+    }
+    return cells;
+  });
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => void this.followScrolling());
+  }
+
+  private async followScrolling(): Promise<void> {
+    const scroller = await this.content.getScrollElement();
+    if (this.destroyed) return;
+    const measure = () => this.measure(scroller);
+    scroller.addEventListener('scroll', measure, { passive: true });
+    const resizes = new ResizeObserver(measure);
+    resizes.observe(scroller);
+    measure();
+    this.destroyRef.onDestroy(() => {
+      scroller.removeEventListener('scroll', measure);
+      resizes.disconnect();
+    });
+  }
+
+  private measure(scroller: HTMLElement): void {
+    // A screen hidden under another one has no height: keep the rows it showed.
+    if (scroller.clientHeight === 0) return;
+    const gridTop =
+      this.host.nativeElement.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    this.view.set({
+      scrollTop: scroller.scrollTop,
+      viewportHeight: scroller.clientHeight,
+      gridTop,
+    });
+  }
+}
