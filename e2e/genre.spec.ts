@@ -73,3 +73,36 @@ test.describe('genre list', () => {
     await expect(rows(page)).toHaveCount(0);
   });
 });
+
+test.describe('search icon on the catalogue toolbars', () => {
+  for (const [screen, path, host] of [
+    ['genre list', '/genre', 'app-genre'],
+    ['films grid', '/peliculas', 'app-peliculas'],
+    ['genre grid', '/genredetail/3/Drama', 'app-genredetail'],
+  ] as const) {
+    test(`on the ${screen} it opens the search, or leaves the screen while there is none`, async ({
+      page,
+      service,
+      pageErrors,
+    }) => {
+      service.on('api/portugisgenre', { json: GENRES });
+      service.on('api/portugishome', { json: titlePage(1) });
+      service.on('api/portugisgenrebyid', { json: titlePage(1) });
+      await page.goto(path);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const ad = page.locator('[data-ad="interstitial"]');
+      if (host !== 'app-genre') await closeInterstitial(page);
+      await expect(ad).toHaveCount(0);
+      await page.locator(`${host} ion-toolbar ion-button:has(ion-icon[name="search"])`).click();
+      await page.waitForTimeout(800);
+      if (page.url().endsWith('/pencarian')) {
+        await expect(page.locator('app-pencarian')).toBeVisible();
+      } else {
+        // No search screen registered yet: the user stays where they were.
+        expect(new URL(page.url()).pathname).toBe(path);
+        await expect(page.locator(`${host} ion-toolbar`)).toBeVisible();
+        expect(pageErrors).toEqual([]);
+      }
+    });
+  }
+});

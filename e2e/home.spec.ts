@@ -21,9 +21,9 @@ function shownBanner(page: Page): Promise<string | undefined> {
 }
 
 /**
- * Whether a screen is registered under `path` (some targets of the home
- * screen's links are built separately): a deep link to a path the router
- * does not know leaves the outlet empty.
+ * Whether a screen is registered under `path` (the search screen is built
+ * separately): a deep link to a path the router does not know leaves the
+ * outlet empty.
  */
 async function screenExists(page: Page, path: string): Promise<boolean> {
   await page.goto(path);
@@ -328,27 +328,26 @@ test.describe('links from the home screen', () => {
   const targets = [
     {
       name: 'a banner opens its title',
-      screen: '/video/1',
       tap: (page: Page) => home(page).locator('.banner', { hasText: 'Segundo destaque' }),
       url: /\/video\/102$/,
     },
     {
       name: 'a card opens its title',
-      screen: '/video/1',
       tap: (page: Page) => home(page).locator('app-title-card button[aria-label="Vento Sul"]'),
       url: /\/video\/13$/,
     },
     {
       name: 'a shelf arrow opens its genre, the name as one segment',
-      screen: '/genredetail/1/x',
       tap: (page: Page) => home(page).getByRole('button', { name: 'Ver Ação/Aventura' }),
       url: /\/genredetail\/7\/A%C3%A7%C3%A3o%2FAventura$/,
+      shows: (page: Page) =>
+        page.locator('app-genredetail ion-title', { hasText: 'Ação/Aventura' }),
     },
     {
       name: 'the "Filme" arrow opens all films',
-      screen: '/peliculas',
       tap: (page: Page) => home(page).getByRole('button', { name: 'Ver todos os filmes' }),
       url: /\/peliculas$/,
+      shows: (page: Page) => page.locator('app-peliculas ion-title', { hasText: 'Filme' }),
     },
     {
       name: 'the search icon opens the search',
@@ -361,10 +360,12 @@ test.describe('links from the home screen', () => {
 
   for (const target of targets) {
     test(target.name, async ({ page, service }) => {
-      test.skip(
-        !(await screenExists(page, target.screen)),
-        `no screen is registered under ${target.screen} yet`,
-      );
+      if ('screen' in target) {
+        test.skip(
+          !(await screenExists(page, target.screen)),
+          `no screen is registered under ${target.screen} yet`,
+        );
+      }
       service.on('cek', OPEN_GATE).on('api/portugis', { json: sampleFeed() });
       await page.goto('/inicio');
       await expect(bannerTitles(page)).toHaveCount(3);
@@ -372,11 +373,11 @@ test.describe('links from the home screen', () => {
       await link.scrollIntoViewIfNeeded();
       await link.click();
       await expect(page).toHaveURL(target.url);
+      if ('shows' in target) await expect(target.shows(page)).toBeVisible();
     });
   }
 
   test('only the arrow of the "Filme" row is a link', async ({ page, service }) => {
-    test.skip(!(await screenExists(page, '/peliculas')), 'no films screen yet');
     service.on('cek', OPEN_GATE).on('api/portugis', { json: sampleFeed() });
     await page.goto('/inicio');
     await home(page).locator('.shelf-header__name', { hasText: 'Filme' }).click();

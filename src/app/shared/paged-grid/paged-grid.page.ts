@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { Log } from '../../platform/log';
+import { Log } from '../../platform/common/log';
 import { Komponen } from '../../shell/komponen';
 import { Navigator } from '../../shell/navigator';
 import { VideoSummary } from '../../webservice/records';
