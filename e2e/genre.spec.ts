@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenu, test } from './support/fixtures';
+import { servePictures } from './support/home-feed';
 import { closeInterstitial, titlePage } from './support/title-pages';
 
 const GENRES = [
@@ -85,6 +86,7 @@ test.describe('search icon on the catalogue toolbars', () => {
       service,
       pageErrors,
     }) => {
+      await servePictures(page);
       service.on('api/portugisgenre', { json: GENRES });
       service.on('api/portugishome', { json: titlePage(1) });
       service.on('api/portugisgenrebyid', { json: titlePage(1) });
