@@ -73,14 +73,14 @@ test.describe('films grid', () => {
     await expect(toolbar.locator('ion-menu-button')).toBeVisible();
     await expect(toolbar.locator('ion-icon[name="search"]')).toBeVisible();
 
+    const scrolled = Date.now();
     await scrollToEnd(page, FILMS_SCREEN);
     const spinner = page.locator(`${FILMS_SCREEN} ion-infinite-scroll-content`);
     await expect(spinner).toContainText('Carregando...');
     await expect(spinner.locator('ion-spinner')).toHaveClass(/spinner-bubbles/);
     // The films grid waits 2 s before it asks.
-    await page.waitForTimeout(1400);
-    expect(service.to(FILMS)).toHaveLength(1);
     await expect.poll(() => service.to(FILMS).length).toBe(2);
+    expect(Date.now() - scrolled).toBeGreaterThanOrEqual(1950);
     await expect.poll(() => titleCount(page, FILMS_SCREEN)).toBe(20);
     await expect(interstitial(page)).toHaveCount(0);
 
@@ -168,7 +168,7 @@ test.describe('films grid', () => {
     page,
     service,
   }) => {
-    const asked = await servePictures(page, 1000);
+    const asked = await servePictures(page, 4000);
     servePages(service, FILMS);
     await openFilms(page);
 
@@ -220,7 +220,9 @@ test.describe('films grid', () => {
     await expect(name).toHaveCSS('font-size', '12px');
     expect((await name.boundingBox())!.y).toBeGreaterThanOrEqual(frameBox.y + frameBox.height);
 
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete), { timeout: 8000 })
+      .toBe(true);
     expect(await frame.boundingBox()).toEqual(frameBox);
     expect(asked).toContain('https://img.velmora.example/thumb/100.svg');
 
@@ -352,10 +354,10 @@ test.describe('genre grid', () => {
     );
 
     // The genre grid waits 1 s before it asks, and logs only "Done".
+    const scrolled = Date.now();
     await scrollToEnd(page, GENRE_SCREEN);
-    await page.waitForTimeout(600);
-    expect(service.to(GENRE)).toHaveLength(1);
     await expect.poll(() => service.to(GENRE).length).toBe(2);
+    expect(Date.now() - scrolled).toBeGreaterThanOrEqual(950);
     await expect.poll(() => titleCount(page, GENRE_SCREEN)).toBe(20);
     await scrollToEnd(page, GENRE_SCREEN);
     await expect.poll(() => service.to(GENRE).length).toBe(3);

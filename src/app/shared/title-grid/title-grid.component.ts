@@ -48,6 +48,8 @@ export class TitleGridComponent {
   readonly videos = input.required<readonly VideoSummary[]>();
 
   private destroyed = false;
+  private viewportHeight = 0;
+  private gridTop = 0;
 
   private readonly view = signal<GridView>({ scrollTop: 0, viewportHeight: 0, gridTop: 0 });
   private readonly rowCount = computed(() => Math.ceil(this.videos().length / GRID_COLUMNS));
@@ -77,28 +79,42 @@ export class TitleGridComponent {
   private async followScrolling(): Promise<void> {
     const scroller = await this.content.getScrollElement();
     if (this.destroyed) return;
-    const measure = () => this.measure(scroller);
-    scroller.addEventListener('scroll', measure, { passive: true });
-    const resizes = new ResizeObserver(measure);
+    let frame = 0;
+    // One look per frame however many scroll events arrive, taken before the frame is drawn.
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        this.follow(scroller);
+      });
+    };
+    const resizes = new ResizeObserver(() => this.measure(scroller));
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     resizes.observe(scroller);
-    measure();
     this.destroyRef.onDestroy(() => {
-      scroller.removeEventListener('scroll', measure);
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
       resizes.disconnect();
     });
   }
 
+  /** The viewport's size and where the grid starts in it: these change only on a resize. */
   private measure(scroller: HTMLElement): void {
-    // A screen hidden under another one has no height: keep the rows it showed.
-    if (scroller.clientHeight === 0) return;
-    const gridTop =
+    // A screen hidden under another one has no height: it keeps the rows it showed.
+    this.viewportHeight = scroller.clientHeight;
+    if (this.viewportHeight === 0) return;
+    this.gridTop =
       this.host.nativeElement.getBoundingClientRect().top -
       scroller.getBoundingClientRect().top +
       scroller.scrollTop;
+    this.follow(scroller);
+  }
+
+  private follow(scroller: HTMLElement): void {
+    if (this.viewportHeight === 0) return;
     this.view.set({
       scrollTop: scroller.scrollTop,
-      viewportHeight: scroller.clientHeight,
-      gridTop,
+      viewportHeight: this.viewportHeight,
+      gridTop: this.gridTop,
     });
   }
 }

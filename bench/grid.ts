@@ -1,0 +1,378 @@
+/**
+ * `npm run bench:grid`: how the films grid holds up as a user keeps scrolling.
+ *
+ * The production build runs in headless Chromium with the main thread slowed
+ * four times (DevTools protocol), the web service stubbed at the network
+ * layer with 20 titles a page. The grid is grown by scrolling to its end, as
+ * a user does, with the app's own 2 s wait before every page, to 100 and then
+ * to 2,000 titles. At each size it reports the DOM element count (shadow
+ * roots included), the JS heap after a garbage collection, and the frame
+ * times while scrolling through the last 500 titles.
+ */
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const DIST = process.env['BENCH_DIST'] ?? 'dist/velmora/browser';
+const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
+const PAGE_SIZE = 20;
+const SIZES = [100, 2000] as const;
+/** Titles scrolled through for the frame times. */
+const SCROLLED_TITLES = 500;
+/** Must match the grid's row height: two titles per row. */
+const ROW_HEIGHT = 236;
+const SCROLL_SPEED_PX_PER_S = 2400;
+const CPU_SLOWDOWN = 4;
+/** The whole run is cut off after this, whatever state it is in. */
+const RUN_LIMIT_MS = 12 * 60_000;
+const FRAME_BUDGET_MS = 16.7;
+/** An interval this long means at least one display refresh went by without a new frame. */
+const DROPPED_FRAME_MS = FRAME_BUDGET_MS * 1.5;
+const GROWTH_LIMIT = 1.5;
+
+interface Figures {
+  readonly titles: number;
+  readonly domElements: number;
+  readonly heapBytes: number;
+  readonly frameP95Ms: number;
+  readonly frameMedianMs: number;
+  readonly frames: number;
+  readonly droppedFrames: number;
+}
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+};
+
+/**
+ * A poster-sized PNG of its own for every title: a bitmap, like the
+ * catalogue's real pictures, so that decoding happens where it does for them.
+ */
+function poster(id: number): Buffer {
+  const [width, height] = [320, 480];
+  const [r, g, b] = [(id * 71) % 256, (id * 37) % 256, (id * 13) % 256];
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const shade = ((x ^ y) & 32) === 0 ? 1 : 0.8;
+      rows[row + 1 + x * 3] = r * shade;
+      rows[row + 2 + x * 3] = g * shade;
+      rows[row + 3 + x * 3] = b * shade;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** The built app as a single-page app, plus a small picture for every title. */
+function serveApp(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const thumb = /^\/bench-thumb\/(\d+)\.png$/.exec(path);
+    if (thumb) {
+      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+      response.end(poster(Number(thumb[1])));
+      return;
+    }
+    const file = join(DIST, normalize(path).replace(/^(\.\.[/\\])+/, ''));
+    const found = existsSync(file) && !file.endsWith('/') && extname(file) !== '';
+    const served = found ? file : join(DIST, 'index.html');
+    response.writeHead(200, {
+      'content-type': TYPES[extname(served)] ?? 'application/octet-stream',
+    });
+    response.end(readFileSync(served));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Answers the films endpoint with 20 titles a page, at once; nothing else is needed. */
+async function stubService(page: Page, origin: string): Promise<void> {
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'content-type',
+    'access-control-allow-methods': 'GET, POST',
+  };
+  await page.route(`${SERVICE}**`, async (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    if (!request.url().endsWith('api/portugishome')) return route.abort('connectionrefused');
+    const pageNumber = Number(JSON.parse(request.postData() ?? '{}').page);
+    const titles = Array.from({ length: PAGE_SIZE }, (_, n) => {
+      const id = (pageNumber - 1) * PAGE_SIZE + n + 1;
+      return {
+        videos_id: id,
+        title: `Filme número ${id}`,
+        thumbnail_url: `${origin}/bench-thumb/${id}.png`,
+        video_quality: 'HD',
+        runtime: `${80 + (id % 60)} min`,
+        release: `${1990 + (id % 35)}-01-01`,
+      };
+    });
+    await route.fulfill({
+      headers: cors,
+      contentType: 'application/json',
+      body: JSON.stringify(titles),
+    });
+  });
+}
+
+/** Titles the grid holds (its cards carry the list's size). */
+function titleCount(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Number(
+      document.querySelector('app-peliculas app-title-card')?.getAttribute('aria-setsize') ?? 0,
+    ),
+  );
+}
+
+/** Interstitial placeholders cover the screen: the user closes them. */
+async function closeAds(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document
+      .querySelectorAll<HTMLButtonElement>('[data-ad] .browser-ad__close')
+      .forEach((b) => b.click()),
+  );
+}
+
+/**
+ * Scrolls to the end again and again until the grid holds `target` titles.
+ * Each pass moves the scroll position, so the end-of-list trigger sees a
+ * scroll as soon as it is armed again.
+ */
+async function growTo(page: Page, target: number): Promise<void> {
+  const started = Date.now();
+  let reported = 0;
+  while ((await titleCount(page)) < target) {
+    await closeAds(page);
+    await page.evaluate(async () => {
+      const content = document.querySelector('app-peliculas ion-content') as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 2;
+      await new Promise(requestAnimationFrame);
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(250);
+    const count = await titleCount(page);
+    if (count >= reported + 200) {
+      reported = count - (count % 200);
+      console.log(`  … ${count} titles after ${Math.round((Date.now() - started) / 1000)} s`);
+    }
+  }
+}
+
+/** Element count of the document, descending into every open shadow root. */
+function domElements(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const count = (root: Document | ShadowRoot): number => {
+      let n = 0;
+      for (const element of root.querySelectorAll('*')) {
+        n++;
+        if (element.shadowRoot) n += count(element.shadowRoot);
+      }
+      return n;
+    };
+    return count(document);
+  });
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Scrolls with the mouse wheel from the first of the last `titles` titles to
+ * the end and returns the time between consecutive frames.
+ */
+async function frameTimes(page: Page, cdp: CDPSession, titles: number): Promise<number[]> {
+  const count = await titleCount(page);
+  const startRow = Math.floor(Math.max(0, count - titles) / 2);
+  await page.evaluate(async (top) => {
+    const content = document.querySelector('app-peliculas ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    (await content.getScrollElement()).scrollTop = top;
+  }, startRow * ROW_HEIGHT);
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    const stamps: number[] = [];
+    (window as unknown as { benchFrames: number[] }).benchFrames = stamps;
+    const tick = (time: number) => {
+      stamps.push(time);
+      if ((window as unknown as { benchFrames?: number[] }).benchFrames === stamps) {
+        requestAnimationFrame(tick);
+      }
+    };
+    requestAnimationFrame(tick);
+  });
+  const distance = (Math.ceil(count / 2) - startRow) * ROW_HEIGHT;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 450,
+    yDistance: -distance,
+    speed: SCROLL_SPEED_PX_PER_S,
+    gestureSourceType: 'mouse',
+    repeatCount: 0,
+  });
+  const stamps = await page.evaluate(() => {
+    const w = window as unknown as { benchFrames?: number[] };
+    const taken = w.benchFrames ?? [];
+    delete w.benchFrames;
+    return taken;
+  });
+  return stamps.slice(1).map((t, i) => t - stamps[i]);
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
+  await closeAds(page);
+  await page.waitForTimeout(2500); // the last page's reply and pictures settle
+  const titles = await titleCount(page);
+  const frames = await frameTimes(page, cdp, SCROLLED_TITLES);
+  await closeAds(page);
+  await page.waitForTimeout(1000);
+  return {
+    titles,
+    domElements: await domElements(page),
+    heapBytes: await heapAfterGc(cdp),
+    frameP95Ms: percentile(frames, 95),
+    frameMedianMs: percentile(frames, 50),
+    frames: frames.length,
+    droppedFrames: frames.filter((f) => f > DROPPED_FRAME_MS).length,
+  };
+}
+
+function report(results: Figures[]): boolean {
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  console.log(
+    '\ntitles  DOM elements  JS heap (MB)  frame p95 (ms)  median (ms)  late frames (> 25 ms)',
+  );
+  for (const r of results) {
+    console.log(
+      `${String(r.titles).padStart(6)}  ${String(r.domElements).padStart(12)}  ${mb(r.heapBytes).padStart(12)}  ${r.frameP95Ms.toFixed(1).padStart(14)}  ${r.frameMedianMs.toFixed(1).padStart(11)}  ${`${r.droppedFrames} of ${r.frames}`.padStart(16)}`,
+    );
+  }
+  const [small, large] = results;
+  const domRatio = large.domElements / small.domElements;
+  const heapRatio = large.heapBytes / small.heapBytes;
+  const checks = [
+    [
+      `frame p95 at ${large.titles} titles ≤ ${FRAME_BUDGET_MS} ms`,
+      Math.round(large.frameP95Ms * 10) / 10 <= FRAME_BUDGET_MS,
+      `${large.frameP95Ms.toFixed(1)} ms`,
+    ],
+    [
+      `DOM elements ≤ ${GROWTH_LIMIT}× those at ${small.titles}`,
+      domRatio <= GROWTH_LIMIT,
+      `${domRatio.toFixed(2)}×`,
+    ],
+    [
+      `JS heap ≤ ${GROWTH_LIMIT}× that at ${small.titles}`,
+      heapRatio <= GROWTH_LIMIT,
+      `${heapRatio.toFixed(2)}×`,
+    ],
+  ] as const;
+  console.log('');
+  for (const [name, ok, value] of checks) console.log(`${ok ? 'met ' : 'MISS'}  ${name}: ${value}`);
+  console.log(
+    `\nload average (1, 5, 15 min): ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(', ')}`,
+  );
+  return checks.every(([, ok]) => ok);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error(`No build in ${DIST}: run npm run build first.`);
+  const server = await serveApp();
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const limit = setTimeout(() => {
+    console.error(`Stopped: the run took longer than ${RUN_LIMIT_MS / 60_000} minutes.`);
+    void browser.close().finally(() => process.exit(2));
+  }, RUN_LIMIT_MS);
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2.625,
+    });
+    // tsx keeps function names with a helper the page does not have; give it one.
+    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    const page = await context.newPage();
+    await stubService(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    console.log(
+      `Films grid, ${CPU_SLOWDOWN}x CPU slowdown, ${PAGE_SIZE} titles a page, load ${loadavg()[0].toFixed(2)}`,
+    );
+    await page.goto(`${origin}/peliculas`);
+    await page.locator('app-peliculas app-title-card').first().waitFor();
+    const results: Figures[] = [];
+    for (const size of SIZES) {
+      console.log(`growing to ${size} titles (2 s before every page)…`);
+      await growTo(page, size);
+      results.push(await measure(page, cdp));
+    }
+    process.exitCode = report(results) ? 0 : 1;
+  } finally {
+    clearTimeout(limit);
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(2);
+});
