@@ -240,6 +240,21 @@ async function frameTimes(page: Page, cdp: CDPSession, titles: number): Promise<
     (await content.getScrollElement()).scrollTop = top;
   }, startRow * ROW_HEIGHT);
   await page.waitForTimeout(1500);
+  await startFrameClock(page);
+  const distance = (Math.ceil(count / 2) - startRow) * ROW_HEIGHT;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 450,
+    yDistance: -distance,
+    speed: SCROLL_SPEED_PX_PER_S,
+    gestureSourceType: 'mouse',
+    repeatCount: 0,
+  });
+  return stopFrameClock(page);
+}
+
+/** Starts noting the time of every frame the page's main thread produces. */
+async function startFrameClock(page: Page): Promise<void> {
   await page.evaluate(() => {
     const stamps: number[] = [];
     (window as unknown as { benchFrames: number[] }).benchFrames = stamps;
@@ -251,15 +266,10 @@ async function frameTimes(page: Page, cdp: CDPSession, titles: number): Promise<
     };
     requestAnimationFrame(tick);
   });
-  const distance = (Math.ceil(count / 2) - startRow) * ROW_HEIGHT;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 450,
-    yDistance: -distance,
-    speed: SCROLL_SPEED_PX_PER_S,
-    gestureSourceType: 'mouse',
-    repeatCount: 0,
-  });
+}
+
+/** The intervals between the frames noted since the clock started. */
+async function stopFrameClock(page: Page): Promise<number[]> {
   const stamps = await page.evaluate(() => {
     const w = window as unknown as { benchFrames?: number[] };
     const taken = w.benchFrames ?? [];
@@ -358,6 +368,15 @@ async function main(): Promise<void> {
     );
     await page.goto(`${origin}/peliculas`);
     await page.locator('app-peliculas app-title-card').first().waitFor();
+    // What this machine gives when nothing moves: the floor under the figures below.
+    await closeAds(page);
+    await page.waitForTimeout(1000);
+    await startFrameClock(page);
+    await page.waitForTimeout(3000);
+    const idle = await stopFrameClock(page);
+    console.log(
+      `idle frames (no scrolling): p95 ${percentile(idle, 95).toFixed(1)} ms, ${idle.filter((f) => f > DROPPED_FRAME_MS).length} of ${idle.length} late`,
+    );
     const results: Figures[] = [];
     for (const size of SIZES) {
       console.log(`growing to ${size} titles (2 s before every page)…`);

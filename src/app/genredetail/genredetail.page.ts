@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   PAGED_GRID_IMPORTS,
@@ -12,6 +12,7 @@ import { WebserviceClient } from '../webservice/webservice-client';
   selector: 'app-genredetail',
   templateUrl: '../shared/paged-grid/paged-grid.page.html',
   imports: PAGED_GRID_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GenredetailPage extends PagedGridPage {
   /** Both exactly as read from the path, as text. */

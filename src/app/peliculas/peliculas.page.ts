@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   PAGED_GRID_IMPORTS,
   PagedGridPage,
@@ -11,6 +11,7 @@ import { WebserviceClient } from '../webservice/webservice-client';
   selector: 'app-peliculas',
   templateUrl: '../shared/paged-grid/paged-grid.page.html',
   imports: PAGED_GRID_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PeliculasPage extends PagedGridPage {
   protected readonly heading = 'Filme';

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Navigator } from '../../shell/navigator';
 import { VideoSummary } from '../../../../protocol/records';
@@ -13,7 +12,6 @@ import { VideoSummary } from '../../../../protocol/records';
   selector: 'app-title-card',
   templateUrl: './title-card.component.html',
   styleUrl: './title-card.component.scss',
-  imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TitleCardComponent {

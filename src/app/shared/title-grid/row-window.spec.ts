@@ -1,4 +1,4 @@
-import { rowWindow } from './row-window';
+import { followWindow, rowWindow } from './row-window';
 
 describe('row window', () => {
   const ROW = 200;
@@ -29,5 +29,34 @@ describe('row window', () => {
       );
       expect(end - first).toBeLessThanOrEqual(Math.ceil(844 / ROW) + 1 + 6);
     }
+  });
+});
+
+describe('rows kept built while scrolling', () => {
+  const ROW = 200;
+  const at = (scrollTop: number) => ({ scrollTop, viewportHeight: 800, gridTop: 0 });
+
+  it('keeps the built rows while one row of room remains beyond each edge, then rebuilds around the view', () => {
+    const first = followWindow(undefined, at(10_000), ROW, 1, 5);
+    expect(first).toEqual({ first: 45, end: 59 });
+    // Scrolling down through the buffer keeps the same rows...
+    expect(followWindow(first, at(10_000 + 4 * ROW), ROW, 1, 5)).toBe(first);
+    // ...until less than a row is left below the viewport.
+    expect(followWindow(first, at(10_000 + 4 * ROW + 1), ROW, 1, 5)).toEqual({
+      first: 49,
+      end: 64,
+    });
+    // The same going up.
+    expect(followWindow(first, at(10_000 - 4 * ROW), ROW, 1, 5)).toBe(first);
+    expect(followWindow(first, at(10_000 - 4 * ROW - 1), ROW, 1, 5)).toEqual({
+      first: 40,
+      end: 55,
+    });
+  });
+
+  it('at the top, with nothing above, only the rows below count', () => {
+    const top = followWindow(undefined, at(0), ROW, 1, 5);
+    expect(top).toEqual({ first: 0, end: 9 });
+    expect(followWindow(top, at(50), ROW, 1, 5)).toBe(top);
   });
 });

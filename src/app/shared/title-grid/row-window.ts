@@ -34,6 +34,28 @@ export function rowWindow(
   return { first, end };
 }
 
+/**
+ * The rows to keep built as the user scrolls, before the list's length is
+ * known: the rows already built while at least `minBuffer` of them remain
+ * beyond each edge of the viewport, otherwise the visible rows plus
+ * `maxBuffer` on either side. Rebuilding only then means one larger update
+ * every few rows instead of a small one on every row.
+ */
+export function followWindow(
+  built: RowWindow | undefined,
+  view: GridView,
+  rowHeight: number,
+  minBuffer: number,
+  maxBuffer: number,
+): RowWindow {
+  const visible = rowWindow(view, rowHeight, Infinity, 0);
+  const roomAbove =
+    built !== undefined && (built.first === 0 || visible.first - built.first >= minBuffer);
+  const roomBelow = built !== undefined && built.end - visible.end >= minBuffer;
+  if (built && roomAbove && roomBelow) return built;
+  return rowWindow(view, rowHeight, Infinity, maxBuffer);
+}
+
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.end === b.end;
 }

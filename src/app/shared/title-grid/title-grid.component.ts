@@ -12,14 +12,16 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { VideoSummary } from '../../webservice/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
-import { GridView, RowWindow, rowWindow, sameWindow } from './row-window';
+import { RowWindow, followWindow, sameWindow } from './row-window';
 
 /** Two titles side by side. */
 export const GRID_COLUMNS = 2;
 /** One row: the 200 px picture, the title line under it and the gap to the next row. */
 export const GRID_ROW_HEIGHT = 236;
-/** Rows built beyond each edge of the viewport. */
-const OVERSCAN_ROWS = 3;
+/** Rows built beyond each edge of the viewport when the grid rebuilds... */
+const MAX_BUFFER_ROWS = 5;
+/** ...which it does once fewer than this many are left beyond an edge. */
+const MIN_BUFFER_ROWS = 1;
 
 interface Cell {
   /** Position in the whole list: what keeps a card's identity while the window moves. */
@@ -50,11 +52,18 @@ export class TitleGridComponent {
   private destroyed = false;
   private viewportHeight = 0;
   private gridTop = 0;
+  /** Unset until measured, and again after a resize: the rows are then chosen afresh. */
+  private followed: RowWindow | undefined;
 
-  private readonly view = signal<GridView>({ scrollTop: 0, viewportHeight: 0, gridTop: 0 });
+  /** The rows the scroll position asks for, however many the list holds. */
+  private readonly built = signal<RowWindow>({ first: 0, end: 0 }, { equal: sameWindow });
   private readonly rowCount = computed(() => Math.ceil(this.videos().length / GRID_COLUMNS));
   private readonly window = computed<RowWindow>(
-    () => rowWindow(this.view(), GRID_ROW_HEIGHT, this.rowCount(), OVERSCAN_ROWS),
+    () => {
+      const rows = this.rowCount();
+      const { first, end } = this.built();
+      return { first: Math.min(first, rows), end: Math.min(end, rows) };
+    },
     { equal: sameWindow },
   );
 
@@ -102,6 +111,7 @@ export class TitleGridComponent {
     // A screen hidden under another one has no height: it keeps the rows it showed.
     this.viewportHeight = scroller.clientHeight;
     if (this.viewportHeight === 0) return;
+    this.followed = undefined;
     this.gridTop =
       this.host.nativeElement.getBoundingClientRect().top -
       scroller.getBoundingClientRect().top +
@@ -109,12 +119,24 @@ export class TitleGridComponent {
     this.follow(scroller);
   }
 
+  /**
+   * Hands new rows to the view only when the built ones run short: every
+   * write costs a change-detection pass.
+   */
   private follow(scroller: HTMLElement): void {
     if (this.viewportHeight === 0) return;
-    this.view.set({
+    const view = {
       scrollTop: scroller.scrollTop,
       viewportHeight: this.viewportHeight,
       gridTop: this.gridTop,
-    });
+    };
+    this.followed = followWindow(
+      this.followed,
+      view,
+      GRID_ROW_HEIGHT,
+      MIN_BUFFER_ROWS,
+      MAX_BUFFER_ROWS,
+    );
+    this.built.set(this.followed);
   }
 }
