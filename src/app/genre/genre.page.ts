@@ -15,7 +15,7 @@ import { arrowForward, search } from 'ionicons/icons';
 import { Log } from '../platform/common/log';
 import { Komponen } from '../shell/komponen';
 import { Navigator } from '../shell/navigator';
-import { GenreEntry } from '../webservice/records';
+import { GenreEntry } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
 

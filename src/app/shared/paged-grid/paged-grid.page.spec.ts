@@ -7,7 +7,7 @@ import { PeliculasPage } from '../../peliculas/peliculas.page';
 import { Log } from '../../platform/common/log';
 import { Komponen } from '../../shell/komponen';
 import { Navigator } from '../../shell/navigator';
-import { VideoSummary } from '../../webservice/records';
+import { VideoSummary } from '../../../../protocol/records';
 import { WebserviceClient } from '../../webservice/webservice-client';
 import { EndOfListEvent, PagedGridPage } from './paged-grid.page';
 
@@ -98,10 +98,11 @@ describe.each(SCREENS)('$name', (screenCase) => {
     completions = 0;
     closed = false;
     recorder = new OverlayRecorder();
-    const komponen: Partial<Komponen> = {
-      ShowIntersttialAds: () => void timeline.push('interstitial'),
-      webservice: () => 'https://ws.test/',
-    };
+    const komponen = new (class implements Partial<Komponen> {
+      ShowIntersttialAds(): void {
+        timeline.push('interstitial');
+      }
+    })();
     TestBed.configureTestingModule({
       providers: [
         ...recorder.providers(),

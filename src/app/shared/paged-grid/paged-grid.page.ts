@@ -15,7 +15,7 @@ import { search } from 'ionicons/icons';
 import { Log } from '../../platform/common/log';
 import { Komponen } from '../../shell/komponen';
 import { Navigator } from '../../shell/navigator';
-import { VideoSummary } from '../../webservice/records';
+import { VideoSummary } from '../../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../../webservice/standard-fetch';
 import { TitleGridComponent } from '../title-grid/title-grid.component';
 

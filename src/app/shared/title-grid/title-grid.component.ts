@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { VideoSummary } from '../../webservice/records';
+import { VideoSummary } from '../../../../protocol/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
 import { RowWindow, followWindow, sameWindow } from './row-window';
 
