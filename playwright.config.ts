@@ -26,8 +26,8 @@ export default defineConfig({
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
-    // A service worker answers the page's requests itself, out of reach of the
-    // stubs a test puts on the page; the tests of the worker allow it again.
+    // The worker's installing downloads and kept files have nothing to do with
+    // what the other tests check; the tests of the worker allow it again.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
-import { SERVICE, ServiceStub, expect, test } from './support/fixtures';
+import { BUILD_VERSION, SERVICE, ServiceStub, expect, test } from './support/fixtures';
 import { PICTURES, sampleFeed, servePictures } from './support/home-feed';
 import { MEDIA, detailReply, sampleDetail, serveMedia } from './support/video-detail';
 
@@ -171,17 +171,19 @@ test.describe('installable web build', () => {
     page,
     context,
   }) => {
-    // Stubbed on the context, so the worker's own requests are answered too.
+    // Stubbed on the context only, so that cutting the network below reaches the stub too.
+    await page.unroute(`${SERVICE}**`);
     const service = new ServiceStub(context);
     await service.install();
     const pictures = await servePictures(context);
     const media = await serveMedia(context);
     service
+      .on('versiapp/14', { json: { versi: BUILD_VERSION, keterangan: '', btnclose: '' } })
       .on('cek', { json: { status: 'sayabukanbot' } })
       .on('api/portugis', { json: sampleFeed() })
       .on(DETAIL, { json: detailReply(sampleDetail(7)) });
 
-    // Once the worker is in place, the home screen and a title go through it:
+    // With the worker in place, the home screen and a title are visited:
     // the gate (GET), the feed and the detail (POST), thumbnails and a poster.
     await visitAndInstall(page, '/welcome');
     await page.goto('/inicio');
@@ -205,6 +207,21 @@ test.describe('installable web build', () => {
     await expect(page.getByText('sem internet!')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('app-video .details__title')).toHaveCount(0);
+  });
+
+  test('with the worker in control, requests to other hosts still leave from the page itself', async ({
+    page,
+    service,
+  }) => {
+    // The stub on the page only sees what the browser sends for the page; a
+    // worker answering the service's requests would take them out of its sight.
+    service.on('api/seacrhportugis', {
+      json: { movie: [{ videos_id: 1, title: 'The Matrix', thumbnail_url: null }] },
+    });
+    await visitAndInstall(page, '/pencarian');
+    await page.locator('app-pencarian ion-searchbar input').fill('matrix');
+    await expect(page.locator('app-pencarian ion-list ion-label')).toHaveText(['The Matrix']);
+    expect(service.to('api/seacrhportugis')).toHaveLength(1);
   });
 
   test('a release is fetched during one start and in use from the next', async ({

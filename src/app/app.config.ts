@@ -21,8 +21,9 @@ export const appConfig: ApplicationConfig = {
     // The installable web build keeps its shell and pictures for starting
     // without the network. Registered once the first screen has settled, so
     // its downloads never compete with it. The Android app carries its files
-    // inside the package and has no use for it.
-    provideServiceWorker('ngsw-worker.js', {
+    // inside the package and has no use for it. service-worker.js is Angular's
+    // worker behind one rule: requests to other hosts are left to the browser.
+    provideServiceWorker('service-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
