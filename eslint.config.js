@@ -103,6 +103,8 @@ module.exports = tseslint.config(
   {
     ignores: [
       'dist/**',
+      'bench/start/shell/dist/**',
+      'bench/start/shell/.angular/**',
       'android/**',
       '.angular/**',
       'node_modules/**',

@@ -1,0 +1,210 @@
+/**
+ * `npm run bench:start`: how soon the app's first screens are on screen on a
+ * slow phone, beside a bare Ionic side-menu shell of the same versions.
+ *
+ * Headless Chromium, 4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down
+ * (DevTools protocol), cache off. Each round opens, in alternating order:
+ *   - the app at "/" until the welcome title is on screen and opaque;
+ *   - the shell at "/" until its page title is (shell A);
+ *   - the app at "/inicio" until the first banner picture and the first row
+ *     of cards are decoded, in view and opaque (service stubbed over HTTPS);
+ *   - the shell once more (shell B), for the A/A row.
+ * It prints medians and the medians of the per-round ratios.
+ *
+ * BENCH_ROUNDS (default 7) sets the rounds; BENCH_NO_BUILD=1 measures the
+ * builds already in dist/ and bench/start/shell/dist/.
+ */
+import { chromium, devices, type Browser } from '@playwright/test';
+import { execFileSync, execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { installProbe, type ProbeResult, type ProbeTarget } from './probe.ts';
+import { serveBuild, serveService, type Running } from './serve.ts';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const SHELL = fileURLToPath(new URL('shell', import.meta.url));
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 7);
+const RUN_TIMEOUT_MS = 60_000;
+
+const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
+const PICTURES = 'https://img.velmora.example/';
+
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+const WELCOME: ProbeTarget = { title: { selector: 'app-welcome ion-title', text: 'Bem Vinda' } };
+const SHELL_PAGE: ProbeTarget = { title: { selector: 'app-page ion-title', text: 'inbox' } };
+const HOME: ProbeTarget = {
+  pictures: [
+    // The banner the carousel opens on, once the carousel has placed it.
+    { container: 'app-home .banners', ready: '.swiper-slide-active', min: 1 },
+    { container: 'app-home app-carousel.titles', ready: '.swiper-initialized', min: 2 },
+  ],
+};
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+function build(): void {
+  console.log('building the app and the shell…');
+  execFileSync('npm', ['run', 'build', '--silent'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execFileSync('npx', ['ng', 'build'], { cwd: SHELL, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** One cold start: fresh context (no cache, no storage), throttled, until the target is shown. */
+async function run(browser: Browser, url: string, target: ProbeTarget): Promise<ProbeResult> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    isMobile: false,
+    hasTouch: false,
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const shown = new Promise<ProbeResult>((resolve) =>
+      page.exposeFunction('__startReport', resolve),
+    );
+    // The probe is handed over as text; the shim stands in for a helper the
+    // TypeScript loader may reference from the serialised function.
+    await page.addInitScript({
+      content: `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(target)}); })();`,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const timeout = new Promise<never>((_, reject) =>
+      setTimeout(
+        () =>
+          reject(new Error(`${url}: not shown within ${RUN_TIMEOUT_MS} ms ${errors.join('; ')}`)),
+        RUN_TIMEOUT_MS,
+      ),
+    );
+    return await Promise.race([shown, timeout]);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  if (process.env['BENCH_NO_BUILD'] !== '1') build();
+  const app = await serveBuild(`${ROOT}dist/velmora/browser`);
+  const shell = await serveBuild(`${SHELL}/dist/browser`);
+  const service = await serveService(SERVICE, PICTURES);
+  const servers: Running[] = [app, shell, service];
+  const mapped = [new URL(SERVICE).hostname, new URL(PICTURES).hostname];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      `--host-resolver-rules=${mapped.map((h) => `MAP ${h} 127.0.0.1:${service.port}`).join(', ')}`,
+    ],
+  });
+
+  const welcome: ProbeResult[] = [];
+  const shellA: ProbeResult[] = [];
+  const shellB: ProbeResult[] = [];
+  const home: ProbeResult[] = [];
+  try {
+    const steps = {
+      welcome: () => run(browser, `${app.origin}/`, WELCOME),
+      shellA: () => run(browser, `${shell.origin}/`, SHELL_PAGE),
+      home: () => run(browser, `${app.origin}/inicio`, HOME),
+      shellB: () => run(browser, `${shell.origin}/`, SHELL_PAGE),
+    };
+    // One round to warm the servers and the browser, not counted.
+    for (const step of Object.values(steps)) await step();
+    for (let round = 0; round < ROUNDS; round++) {
+      const order: (keyof typeof steps)[] =
+        round % 2
+          ? ['shellA', 'welcome', 'shellB', 'home']
+          : ['welcome', 'shellA', 'home', 'shellB'];
+      const results: Partial<Record<keyof typeof steps, ProbeResult>> = {};
+      for (const name of order) results[name] = await steps[name]();
+      welcome.push(results.welcome!);
+      shellA.push(results.shellA!);
+      home.push(results.home!);
+      shellB.push(results.shellB!);
+      process.stdout.write(
+        `round ${round + 1}/${ROUNDS}: welcome ${ms(results.welcome!.ms)}, shell ${ms(results.shellA!.ms)}, ` +
+          `home ${ms(results.home!.ms)}, shell ${ms(results.shellB!.ms)}\n`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+
+  const times = (list: ProbeResult[]) => list.map((r) => r.ms);
+  const ratios = (a: ProbeResult[], b: ProbeResult[]) => a.map((r, i) => r.ms / b[i]!.ms);
+  const welcomeRatio = median(ratios(welcome, shellA));
+  const homeRatio = median(ratios(home, shellB));
+  const aa = median(ratios(shellB, shellA));
+  console.log(
+    `\nstart-up, ${ROUNDS} rounds; ${CPU_SLOWDOWN}x CPU, ${NETWORK.latency} ms RTT, ` +
+      `${(NETWORK.downloadThroughput * 8e-6).toFixed(1)} Mbit/s, cache off; medians\n`,
+  );
+  console.table([
+    {
+      run: 'app: welcome title',
+      time: ms(median(times(welcome))),
+      bytes: kib(median(welcome.map((r) => r.bytes))),
+      'ratio to shell': welcomeRatio.toFixed(2),
+      target: '≤ 1.00',
+    },
+    {
+      run: 'app: home banner + first row',
+      time: ms(median(times(home))),
+      bytes: kib(median(home.map((r) => r.bytes))),
+      'ratio to shell': homeRatio.toFixed(2),
+      target: '≤ 1.35',
+    },
+    {
+      run: 'bare shell: page title (A)',
+      time: ms(median(times(shellA))),
+      bytes: kib(median(shellA.map((r) => r.bytes))),
+      'ratio to shell': '',
+      target: '',
+    },
+    {
+      run: 'bare shell: page title (B)',
+      time: ms(median(times(shellB))),
+      bytes: kib(median(shellB.map((r) => r.bytes))),
+      'ratio to shell': `${aa.toFixed(2)} (A/A)`,
+      target: '',
+    },
+  ]);
+  console.log(
+    'ratios are medians of per-round ratios: welcome / shell A, home / shell B, shell B / shell A.',
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
