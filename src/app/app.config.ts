@@ -1,22 +1,20 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { providePlatformServices } from './platform/platform.providers';
+import { provideIonic } from './shell/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // An unknown path must not surface as an unhandled rejection: the navigation
     // simply resolves false and the current screen stays.
     provideRouter(routes, withRouterConfig({ resolveNavigationPromiseOnError: true })),
-    provideHttpClient(withFetch()),
     providePlatformServices(),
     // The installable web build keeps its shell and pictures for starting
     // without the network. Registered once the first screen has settled, so

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { noWayBackFromMaintenance } from './list/list.guard';
+import { WelcomePage } from './welcome/welcome.page';
 
 /**
  * The screen paths. There is deliberately no catch-all: a path that is not
@@ -7,10 +8,9 @@ import { noWayBackFromMaintenance } from './list/list.guard';
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
-  {
-    path: 'welcome',
-    loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
-  },
+  // Every start lands here: the screen is part of the start-up bundle, so it
+  // shows without waiting for chunks of its own.
+  { path: 'welcome', component: WelcomePage },
   {
     path: 'inicio',
     loadComponent: () => import('./home/home.page').then((m) => m.HomePage),

@@ -14,6 +14,7 @@ import {
   CarouselHandle,
   CarouselOptions,
   TITLE_CAROUSEL,
+  shownWhenOpened,
 } from '../shared/carousel/carousel-options';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { Komponen } from '../shell/komponen';
@@ -25,6 +26,8 @@ import { WebserviceError } from '../webservice/webservice-error';
 
 /** The only gate reply that lets the catalogue be shown. */
 const OPEN = 'sayabukanbot';
+/** How long further shelves wait for the opening screen's pictures before they are built anyway. */
+const FIRST_PICTURES_PATIENCE_MS = 1000;
 
 /**
  * The catalogue's front page: featured banners, the latest films and one
@@ -59,6 +62,8 @@ export class HomePage {
   protected readonly spaingenrefeaturesmovies = signal<GenreShelf[]>([]);
   /** Set once a feed reply arrived: the "Filme" row shows even when it brought no films. */
   protected readonly feedArrived = signal(false);
+  /** Set once the opening screen's pictures are in (or took too long): further shelves may be built. */
+  protected readonly firstPicturesIn = signal(false);
 
   /** Banner carousel: opens on the second banner, one per view. */
   protected readonly slideOptions1: CarouselOptions = {
@@ -68,6 +73,8 @@ export class HomePage {
     speed: 800,
   };
   protected readonly slideOptions3: CarouselOptions = TITLE_CAROUSEL;
+  /** The banner and the cards on screen first have their pictures fetched at once. */
+  protected readonly shownWhenOpened = shownWhenOpened;
 
   constructor() {
     addIcons({ search, arrowForward });
@@ -102,10 +109,39 @@ export class HomePage {
   private async api(): Promise<void> {
     const feed = await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
     if (!feed) return;
+    void this.fetchFirstPictures(feed.banners.data, feed.latest_movies).then(() =>
+      this.firstPicturesIn.set(true),
+    );
     this.banners.set(feed.banners.data);
     this.latest_movies.set(feed.latest_movies);
     this.spaingenrefeaturesmovies.set(feed.spaingenrefeaturesmovie);
     this.feedArrived.set(true);
+  }
+
+  /**
+   * Asks for the pictures the screen opens on before the carousels are
+   * built: building them keeps the page busy for a while, and the pictures
+   * can be on their way meanwhile. The carousels' own pictures then come
+   * from the browser's memory.
+   */
+  private fetchFirstPictures(
+    banners: readonly BannerEntry[],
+    latest: readonly VideoSummary[],
+  ): Promise<unknown> {
+    const addresses = [
+      ...banners.filter((_, i) => shownWhenOpened(this.slideOptions1, i)).map((b) => b.poster_url),
+      ...latest
+        .filter((_, i) => shownWhenOpened(this.slideOptions3, i))
+        .map((v) => v.thumbnail_url),
+    ].filter((address): address is string => !!address);
+    const arrivals = addresses.map((address) => {
+      const picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.src = address;
+      return picture.decode().catch(() => undefined);
+    });
+    const patience = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURES_PATIENCE_MS));
+    return Promise.race([Promise.all(arrivals), patience]);
   }
 
   /** The banner carousel has loaded: it turns by itself from now on. */

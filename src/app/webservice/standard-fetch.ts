@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { loadOnce } from '../platform/common/load-once';
 import { Toaster } from '../shared/toaster';
 
 /** A screen's texts for its first load. */
@@ -17,8 +17,19 @@ export const CATALOGUE_TEXTS: FetchTexts = { overlay: 'Carregando...', failure: 
  */
 @Injectable({ providedIn: 'root' })
 export class StandardFetch {
-  private readonly loading = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly toaster = inject(Toaster);
+  /** The overlay's code is a chunk of its own, fetched as soon as a screen asks for this service. */
+  private readonly loading = loadOnce(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
+
+  constructor() {
+    // A screen that asks for the standard fetch shows its overlay moments
+    // later, and may need its failure toast when the network has gone.
+    this.loading().catch(() => undefined);
+    this.toaster.prepare().catch(() => undefined);
+  }
 
   /**
    * @param send issues the request; it is called only once the overlay shows.
@@ -30,17 +41,31 @@ export class StandardFetch {
     send: () => Promise<T>,
     afterSend?: () => void,
   ): Promise<T | undefined> {
-    const overlay = await this.loading.create({ message: texts.overlay });
-    await overlay.present();
+    const overlay = await this.showOverlay(texts.overlay);
     const reply = send();
     afterSend?.();
     try {
       const value = await reply;
-      void overlay.dismiss();
+      void overlay?.dismiss();
       return value;
     } catch {
-      void overlay.dismiss();
+      void overlay?.dismiss();
       this.toaster.show(texts.failure);
+      return undefined;
+    }
+  }
+
+  /**
+   * Shows the overlay at once, without an enter animation (one that takes
+   * most of a second on a slow phone, and the request waits for it). When
+   * its code cannot be had, the request goes out all the same.
+   */
+  private async showOverlay(message: string): Promise<HTMLIonLoadingElement | undefined> {
+    try {
+      const overlay = await (await this.loading()).create({ message, animated: false });
+      await overlay.present();
+      return overlay;
+    } catch {
       return undefined;
     }
   }

@@ -22,3 +22,13 @@ export const TITLE_CAROUSEL: CarouselOptions = {
   slidesPerView: 2.85,
   slideShadows: true,
 };
+
+/**
+ * Whether the slide at `index` is on screen when the carousel opens, so its
+ * picture is worth fetching at once rather than when it scrolls near.
+ */
+export function shownWhenOpened(options: CarouselOptions, index: number): boolean {
+  return (
+    index >= options.initialSlide && index < options.initialSlide + Math.ceil(options.slidesPerView)
+  );
+}

@@ -40,13 +40,22 @@ export class CarouselComponent {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const swiper = this.create();
+      const root = this.root().nativeElement;
       // Inside a page that is still being laid out the slides measure zero
-      // wide; measure again whenever the carousel's width changes.
+      // wide; measure again when the carousel's width really changes (the
+      // observer also reports once on start, when nothing has changed).
       if (typeof ResizeObserver !== 'undefined') {
-        const resize = new ResizeObserver(() => swiper.update());
-        resize.observe(this.root().nativeElement);
+        const resize = new ResizeObserver(([entry]) => {
+          if (entry && entry.contentRect.width !== swiper.width) swiper.update();
+        });
+        resize.observe(root);
         destroyRef.onDestroy(() => resize.disconnect());
       }
+      // Only the list of slides can change; what happens inside a slide never
+      // changes its size, so it is not watched.
+      const slides = new MutationObserver(() => swiper.update());
+      slides.observe(swiper.wrapperEl, { childList: true });
+      destroyRef.onDestroy(() => slides.disconnect());
       destroyRef.onDestroy(() => swiper.destroy(true, false));
       this.loaded.emit({
         startAutoplay: () => swiper.autoplay.start(),
@@ -71,8 +80,6 @@ export class CarouselComponent {
           }
         : {}),
       autoplay: { enabled: false, delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false },
-      observer: true,
-      observeSlideChildren: true,
     });
   }
 }

@@ -19,6 +19,8 @@ export class TitleCardComponent {
 
   readonly video = input.required<VideoSummary>();
   readonly form = input<'carousel' | 'grid'>('carousel');
+  /** On screen as soon as it is shown: its picture is fetched at once, ahead of the others. */
+  readonly eager = input(false);
 
   protected open(): void {
     void this.navigator.forward('video', this.video().videos_id);
