@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import {
   CarouselHandle,
   CarouselOptions,
   TITLE_CAROUSEL,
+  openingSlideCount,
   shownWhenOpened,
 } from '../shared/carousel/carousel-options';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
@@ -28,6 +29,24 @@ import { WebserviceError } from '../webservice/webservice-error';
 const OPEN = 'sayabukanbot';
 /** How long further shelves wait for the opening screen's pictures before they are built anyway. */
 const FIRST_PICTURES_PATIENCE_MS = 1000;
+/** How long they then wait for the browser to be idle. */
+const IDLE_PATIENCE_MS = 500;
+
+/**
+ * Resolves once what is on screen has been painted (pictures just decoded
+ * take a frame to show, and a second one to be sure) and the browser has
+ * nothing more urgent to do.
+ */
+function afterPaintAndIdle(): Promise<void> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const idle = () =>
+    new Promise<void>((resolve) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: IDLE_PATIENCE_MS })
+        : setTimeout(resolve, 0),
+    );
+  return frame().then(frame).then(idle);
+}
 
 /**
  * The catalogue's front page: featured banners, the latest films and one
@@ -62,7 +81,10 @@ export class HomePage {
   protected readonly spaingenrefeaturesmovies = signal<GenreShelf[]>([]);
   /** Set once a feed reply arrived: the "Filme" row shows even when it brought no films. */
   protected readonly feedArrived = signal(false);
-  /** Set once the opening screen's pictures are in (or took too long): further shelves may be built. */
+  /**
+   * Set once the opening screen's pictures are in (or took too long) and the
+   * screen has been drawn: further shelves may be built.
+   */
   protected readonly firstPicturesIn = signal(false);
 
   /** Banner carousel: opens on the second banner, one per view. */
@@ -109,9 +131,9 @@ export class HomePage {
   private async api(): Promise<void> {
     const feed = await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
     if (!feed) return;
-    void this.fetchFirstPictures(feed.banners.data, feed.latest_movies).then(() =>
-      this.firstPicturesIn.set(true),
-    );
+    void this.fetchFirstPictures(feed.banners.data, feed.latest_movies)
+      .then(afterPaintAndIdle)
+      .then(() => this.firstPicturesIn.set(true));
     this.banners.set(feed.banners.data);
     this.latest_movies.set(feed.latest_movies);
     this.spaingenrefeaturesmovies.set(feed.spaingenrefeaturesmovie);
@@ -143,6 +165,21 @@ export class HomePage {
     const patience = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURES_PATIENCE_MS));
     return Promise.race([Promise.all(arrivals), patience]);
   }
+
+  /**
+   * The slides a carousel built with the feed starts with: those it shows
+   * when it opens, until the opening screen is drawn; then all of them
+   * (the carousel takes in added slides).
+   */
+  protected opening<T>(slides: readonly T[], options: CarouselOptions): readonly T[] {
+    return this.firstPicturesIn() ? slides : slides.slice(0, openingSlideCount(options));
+  }
+
+  /** The first shelf shows on the opening screen; the others join once it is drawn. */
+  protected readonly openingShelves = computed(() => {
+    const shelves = this.spaingenrefeaturesmovies();
+    return this.firstPicturesIn() ? shelves : shelves.slice(0, 1);
+  });
 
   /** The banner carousel has loaded: it turns by itself from now on. */
   protected slides1(carousel: CarouselHandle): void {

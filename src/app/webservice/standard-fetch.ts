@@ -25,10 +25,8 @@ export class StandardFetch {
   );
 
   constructor() {
-    // A screen that asks for the standard fetch shows its overlay moments
-    // later, and may need its failure toast when the network has gone.
+    // A screen that asks for the standard fetch shows its overlay moments later.
     this.loading().catch(() => undefined);
-    this.toaster.prepare().catch(() => undefined);
   }
 
   /**
@@ -44,6 +42,9 @@ export class StandardFetch {
     const overlay = await this.showOverlay(texts.overlay);
     const reply = send();
     afterSend?.();
+    // The failure toast must be at hand even when the network has gone by
+    // the time the reply fails; its code is fetched while the request is out.
+    this.toaster.prepare().catch(() => undefined);
     try {
       const value = await reply;
       void overlay?.dismiss();

@@ -32,3 +32,8 @@ export function shownWhenOpened(options: CarouselOptions, index: number): boolea
     index >= options.initialSlide && index < options.initialSlide + Math.ceil(options.slidesPerView)
   );
 }
+
+/** How many slides, from the first, cover what the carousel shows when it opens. */
+export function openingSlideCount(options: CarouselOptions): number {
+  return options.initialSlide + Math.ceil(options.slidesPerView);
+}
