@@ -16,6 +16,7 @@
  */
 import { chromium, devices, type Browser } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { installProbe, type ProbeResult, type ProbeTarget } from './probe.ts';
 import { serveBuild, serveService, type Running } from './serve.ts';
@@ -79,7 +80,7 @@ async function run(browser: Browser, url: string, target: ProbeTarget): Promise<
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const shown = new Promise<ProbeResult>((resolve) =>
-      page.exposeFunction('__startReport', resolve),
+      page.exposeFunction('reportStartFigures', resolve),
     );
     // The probe is handed over as text; the shim stands in for a helper the
     // TypeScript loader may reference from the serialised function.
@@ -113,7 +114,10 @@ async function main(): Promise<void> {
   if (process.env['BENCH_NO_BUILD'] !== '1') build();
   const app = await serveBuild(`${ROOT}dist/velmora/browser`);
   const shell = await serveBuild(`${SHELL}/dist/browser`);
-  const service = await serveService(SERVICE, PICTURES);
+  const { version } = JSON.parse(readFileSync(`${ROOT}package.json`, 'utf8')) as {
+    version: string;
+  };
+  const service = await serveService(SERVICE, PICTURES, version);
   const servers: Running[] = [app, shell, service];
   const mapped = [new URL(SERVICE).hostname, new URL(PICTURES).hostname];
   const browser = await chromium.launch({

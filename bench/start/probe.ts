@@ -34,7 +34,7 @@ export interface ProbeResult {
 
 declare global {
   interface Window {
-    __startReport?: (result: ProbeResult) => void;
+    reportStartFigures?: (result: ProbeResult) => void;
   }
 }
 
@@ -107,7 +107,7 @@ export function installProbe(target: ProbeTarget): void {
 
   const frame = (): void => {
     if (document.body && titleShown() && picturesShown()) {
-      window.__startReport?.({ ms: performance.now(), bytes: bytesSoFar() });
+      window.reportStartFigures?.({ ms: performance.now(), bytes: bytesSoFar() });
       return;
     }
     requestAnimationFrame(frame);

@@ -173,13 +173,19 @@ function certificate(hosts: readonly string[]): { key: Buffer; cert: Buffer } {
 
 /**
  * The web service and its picture host on one HTTPS port (the browser maps
- * both host names here): the gate open, the feed above, every picture drawn
- * as the reference service draws it.
+ * both host names here): the version current, the gate open, the feed above,
+ * every picture drawn as the reference service draws it.
  */
-export function serveService(serviceUrl: string, picturesUrl: string): Promise<Running> {
+export function serveService(
+  serviceUrl: string,
+  picturesUrl: string,
+  buildVersion: string,
+): Promise<Running> {
   const service = new URL(serviceUrl);
   const pictures = new URL(picturesUrl);
   const feed = JSON.stringify(benchFeed(picturesUrl));
+  // Every start checks its version: this build is the current one.
+  const version = JSON.stringify({ versi: buildVersion, keterangan: '', btnclose: '' });
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': 'content-type',
@@ -207,6 +213,7 @@ export function serveService(serviceUrl: string, picturesUrl: string): Promise<R
       const json = { ...cors, 'content-type': 'application/json' };
       if (endpoint === 'cek') return response.writeHead(200, json).end('{"status":"sayabukanbot"}');
       if (endpoint === 'api/portugis') return response.writeHead(200, json).end(feed);
+      if (endpoint === 'versiapp/14') return response.writeHead(200, json).end(version);
       response.writeHead(404, json).end('{}');
     },
   );
