@@ -353,7 +353,9 @@ async function main(): Promise<void> {
     void browser.close().finally(() => process.exit(2));
   }, RUN_LIMIT_MS);
   try {
+    // The stub answers at the network layer, which a service worker's requests would bypass.
     const context = await browser.newContext({
+      serviceWorkers: 'block',
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2.625,
     });
