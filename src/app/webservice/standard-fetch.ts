@@ -1,5 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { loadOnce } from '../platform/common/load-once';
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Toaster } from '../shared/toaster';
 
 /** A screen's texts for its first load. */
@@ -17,17 +17,10 @@ export const CATALOGUE_TEXTS: FetchTexts = { overlay: 'Carregando...', failure: 
  */
 @Injectable({ providedIn: 'root' })
 export class StandardFetch {
-  private readonly injector = inject(Injector);
+  // The overlay comes with the screens' code: it is shown moments after a
+  // screen is constructed, and the request waits for it.
+  private readonly loading = inject(LoadingController);
   private readonly toaster = inject(Toaster);
-  /** The overlay's code is a chunk of its own, fetched as soon as a screen asks for this service. */
-  private readonly loading = loadOnce(() =>
-    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
-  );
-
-  constructor() {
-    // A screen that asks for the standard fetch shows its overlay moments later.
-    this.loading().catch(() => undefined);
-  }
 
   /**
    * @param send issues the request; it is called only once the overlay shows.
@@ -58,12 +51,12 @@ export class StandardFetch {
 
   /**
    * Shows the overlay at once, without an enter animation (one that takes
-   * most of a second on a slow phone, and the request waits for it). When
-   * its code cannot be had, the request goes out all the same.
+   * most of a second on a slow phone, and the request waits for it). Should
+   * it fail to show, the request goes out all the same.
    */
   private async showOverlay(message: string): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const overlay = await (await this.loading()).create({ message, animated: false });
+      const overlay = await this.loading.create({ message, animated: false });
       await overlay.present();
       return overlay;
     } catch {
