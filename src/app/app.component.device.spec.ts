@@ -36,6 +36,7 @@ const plugins = vi.hoisted(() => {
           calls.push(['OneSignal.Notifications.addEventListener', name]);
           listeners.set(name, listener);
         },
+        requestPermission: record('OneSignal.Notifications.requestPermission', true),
       },
     },
   };
@@ -128,6 +129,7 @@ describe('the start-up sequence on the device', () => {
       ['OneSignal.initialize', testSettings.onsignalid],
       ['OneSignal.Notifications.addEventListener', 'foregroundWillDisplay'],
       ['OneSignal.Notifications.addEventListener', 'click'],
+      ['OneSignal.Notifications.requestPermission', false],
     ]);
   });
 

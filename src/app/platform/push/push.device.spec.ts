@@ -7,6 +7,7 @@ import { OneSignalPush } from './push.device';
 function fakeOneSignal() {
   const calls: string[] = [];
   const listeners = new Map<string, (event: unknown) => void>();
+  let permission = Promise.resolve(true);
   const plugin = {
     initialize: (appId: string) => calls.push(`initialize ${appId}`),
     Notifications: {
@@ -14,9 +15,14 @@ function fakeOneSignal() {
         calls.push(`listen ${name}`);
         listeners.set(name, listener);
       },
+      requestPermission: (fallbackToSettings: boolean) => {
+        calls.push(`requestPermission ${fallbackToSettings}`);
+        return permission;
+      },
     },
   };
-  return { calls, listeners, plugin: plugin as unknown as OneSignalPlugin };
+  const answerPermission = (answer: Promise<boolean>) => void (permission = answer);
+  return { calls, listeners, answerPermission, plugin: plugin as unknown as OneSignalPlugin };
 }
 
 const NOTIFICATION = {
@@ -62,7 +68,7 @@ describe('OneSignal push on the device', () => {
     push.handleNotificationOpened((n) => events.push(`opened ${n.title}`));
   });
 
-  it('registers only at endInit: initialize with the app id, then both listeners', async () => {
+  it('registers only at endInit: initialize with the app id, both listeners, then asks to notify', async () => {
     await settle();
     expect(oneSignal.calls).toEqual([]);
     push.endInit();
@@ -71,7 +77,18 @@ describe('OneSignal push on the device', () => {
       'initialize 11111111-1111-4111-8111-111111111111',
       'listen foregroundWillDisplay',
       'listen click',
+      // Without it Android 13 and later never show a notification; no detour to the settings.
+      'requestPermission false',
     ]);
+  });
+
+  it('logs a failed permission request and keeps the listeners', async () => {
+    oneSignal.answerPermission(Promise.reject(new Error('no activity')));
+    push.endInit();
+    await settle();
+    expect(events).toEqual(['Push permission request failed Error: no activity']);
+    oneSignal.listeners.get('click')!({ notification: NOTIFICATION, result: {} });
+    expect(events).toContain('opened Estreia');
   });
 
   it('hands an opened notification to the opened handler', async () => {

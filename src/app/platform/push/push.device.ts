@@ -41,6 +41,12 @@ export class OneSignalPush extends PushSetup {
       oneSignal.Notifications.addEventListener('click', (event) =>
         this.opened(fromOneSignal(event.notification)),
       );
+      // Android 13 and later show no notification at all until the user has
+      // allowed them, and OneSignal 5 never asks by itself. The system asks
+      // only once an answer is missing; later starts get the answer at once.
+      oneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
+        this.log.write('Push permission request failed', error),
+      );
     } catch (error) {
       this.log.write('Push registration failed', error);
     }
