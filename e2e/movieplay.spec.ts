@@ -14,6 +14,15 @@ const RATING_KEY =
 
 const frame = (page: Page) => page.locator('app-movieplay iframe');
 
+/** The screen's one frame is there, with no address and nothing loaded in it. */
+async function expectEmptyFrame(page: Page): Promise<void> {
+  await expect(frame(page)).toHaveCount(1);
+  await expect(frame(page)).not.toHaveAttribute('src');
+  expect(
+    await frame(page).evaluate((el: HTMLIFrameElement) => el.contentWindow?.location.href),
+  ).toBe('about:blank');
+}
+
 async function servePlayerPage(page: Page): Promise<void> {
   await page.route('https://player.velmora.example/**', (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Página do player</h1>' }),
@@ -106,7 +115,7 @@ test.describe('embedded player screen', () => {
     await page.goto('/movieplay/7');
     await expect(page.locator('ion-toast')).toContainText('sin conexión a internet !');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(frame(page)).toHaveCount(0);
+    await expectEmptyFrame(page);
   });
 
   for (const link of [
@@ -126,7 +135,7 @@ test.describe('embedded player screen', () => {
         .poll(() => lines.some((l) => l.startsWith('Player address refused:')))
         .toBe(true);
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(frame(page)).toHaveCount(0);
+      await expectEmptyFrame(page);
       expect(await page.evaluate(() => 'pwned' in window)).toBe(false);
       expect(pageErrors).toEqual([]);
     });
