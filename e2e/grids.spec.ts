@@ -267,6 +267,36 @@ test.describe('films grid', () => {
     expect(box.x).toBeGreaterThan(390 / 2);
   });
 
+  test('a long grid far from its end still asks for the next page when the user jumps to the bottom, or leaves while it comes', async ({
+    page,
+    service,
+  }) => {
+    servePages(service, FILMS, (n) => ({ json: titlePage(n, n === 1 ? 400 : 10) }));
+    await openFilms(page, 400);
+    const jump = (to: 'top' | 'bottom') =>
+      page.locator(`${FILMS_SCREEN} ion-content`).evaluate(async (c: IonContentElement, where) => {
+        const scroller = await c.getScrollElement();
+        // One assignment: a single scroll event, as a drag of the scroll bar's thumb gives.
+        scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+      }, to);
+    await page.waitForTimeout(300);
+    await jump('bottom');
+    await expect.poll(() => service.to(FILMS).length, { timeout: 4000 }).toBe(2);
+    await expect.poll(() => titleCount(page, FILMS_SCREEN)).toBe(410);
+
+    // Back up at the top while the next page waits its turn: it still comes.
+    await jump('bottom');
+    await expect(page.locator(`${FILMS_SCREEN} ion-infinite-scroll`)).toHaveClass(
+      /infinite-scroll-loading/,
+    );
+    await jump('top');
+    await expect.poll(() => service.to(FILMS).length, { timeout: 4000 }).toBe(3);
+    await expect.poll(() => titleCount(page, FILMS_SCREEN)).toBe(420);
+    await jump('bottom');
+    await expect.poll(() => service.to(FILMS).length, { timeout: 4000 }).toBe(4);
+    expect(service.to(FILMS).map(pageOf)).toEqual(['1', 2, 3, 4]);
+  });
+
   test('back from a detail shows the same titles at the same place, and paging goes on', async ({
     page,
     service,

@@ -1,4 +1,4 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -66,6 +66,7 @@ const INTERSTITIAL_PAGE = 3;
  * the next scroll asks for the page after it. It asks for an interstitial
  * when it opens and when page 3 is requested.
  */
+@Directive()
 export abstract class PagedGridPage {
   readonly komponen = inject(Komponen);
   private readonly fetch = inject(StandardFetch);
@@ -82,6 +83,16 @@ export abstract class PagedGridPage {
 
   /** Timers of pages not yet asked for; a closed screen asks for nothing more. */
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
+
+  /**
+   * Ionic's end-of-list trigger measures the page on every scroll event while
+   * it is armed, which costs a layout in every frame of a scroll. It rests
+   * while the user is far from the end and no page is on its way.
+   */
+  private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
+  private readonly content = viewChild(IonContent);
+  private nearEnd = true;
+  private pageComing = false;
 
   protected constructor(private readonly paging: GridPaging) {
     addIcons({ search });
@@ -101,11 +112,18 @@ export abstract class PagedGridPage {
 
   /** The end-of-list trigger fired: after the screen's delay, re-arm it and ask for the next page. */
   loadData(event: EndOfListEvent): void {
+    this.pageComing = true;
     const timer = setTimeout(() => {
       this.waiting.delete(timer);
       this.requestNextPage(event.target);
     }, this.paging.laterPageDelayMs);
     this.waiting.add(timer);
+  }
+
+  /** The grid tells when the user comes within reach of its end, or leaves it. */
+  protected onNearEnd(near: boolean): void {
+    this.nearEnd = near;
+    this.armTrigger();
   }
 
   protected openSearch(): void {
@@ -115,6 +133,8 @@ export abstract class PagedGridPage {
   private requestNextPage(trigger: EndOfListTrigger): void {
     this.log.write('Done');
     void trigger.complete();
+    this.pageComing = false;
+    this.armTrigger();
     this.next += 1;
     const page = this.next;
     const reply = this.paging.laterPage(page);
@@ -128,6 +148,21 @@ export abstract class PagedGridPage {
       (videos) => this.append(videos),
       () => undefined,
     );
+  }
+
+  private armTrigger(): void {
+    const element: (HTMLElement & { disabled: boolean }) | undefined =
+      this.trigger()?.nativeElement;
+    const resting = !this.nearEnd && !this.pageComing;
+    if (!element || element.disabled === resting) return;
+    element.disabled = resting;
+    // Armed with the end perhaps already in reach (a jump to the bottom): it
+    // only looks on a scroll event, so it is given one now.
+    if (!resting) {
+      void this.content()
+        ?.getScrollElement()
+        .then((scroller) => scroller.dispatchEvent(new Event('scroll')));
+    }
   }
 
   /** Adds a page in reply order, keeping only what a card shows. */

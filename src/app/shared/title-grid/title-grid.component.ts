@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -7,6 +8,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +24,8 @@ export const GRID_ROW_HEIGHT = 236;
 const MAX_BUFFER_ROWS = 5;
 /** ...which it does once fewer than this many are left beyond an edge. */
 const MIN_BUFFER_ROWS = 1;
+/** Screens of rows left below the viewport within which the grid counts as near its end. */
+const NEAR_END_SCREENS = 3;
 
 interface Cell {
   /** Position in the whole list: what keeps a card's identity while the window moves. */
@@ -46,14 +50,21 @@ export class TitleGridComponent {
   private readonly content = inject(IonContent);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly videos = input.required<readonly VideoSummary[]>();
+  /**
+   * Whether the user is within a few screens of the last row: what follows
+   * the grid (the end-of-list trigger) need only watch the scrolling then.
+   */
+  readonly nearEnd = output<boolean>();
 
   private destroyed = false;
   private viewportHeight = 0;
   private gridTop = 0;
   /** Unset until measured, and again after a resize: the rows are then chosen afresh. */
   private followed: RowWindow | undefined;
+  private wasNearEnd: boolean | undefined;
 
   /** The rows the scroll position asks for, however many the list holds. */
   private readonly built = signal<RowWindow>({ first: 0, end: 0 }, { equal: sameWindow });
@@ -121,7 +132,9 @@ export class TitleGridComponent {
 
   /**
    * Hands new rows to the view only when the built ones run short: every
-   * write costs a change-detection pass.
+   * write costs a change-detection pass. That pass runs here, in the frame
+   * that needs the rows, rather than in a task of its own after it, which
+   * would hold back the next frame as well.
    */
   private follow(scroller: HTMLElement): void {
     if (this.viewportHeight === 0) return;
@@ -130,13 +143,25 @@ export class TitleGridComponent {
       viewportHeight: this.viewportHeight,
       gridTop: this.gridTop,
     };
-    this.followed = followWindow(
+    const built = followWindow(
       this.followed,
       view,
       GRID_ROW_HEIGHT,
       MIN_BUFFER_ROWS,
       MAX_BUFFER_ROWS,
     );
-    this.built.set(this.followed);
+    const rebuilt = built !== this.followed;
+    this.followed = built;
+    this.built.set(built);
+    if (rebuilt) this.changeDetector.detectChanges();
+    this.tellNearEnd(view.scrollTop + view.viewportHeight);
+  }
+
+  private tellNearEnd(viewportBottom: number): void {
+    const left = this.gridTop + this.heightPx() - viewportBottom;
+    const near = left < NEAR_END_SCREENS * this.viewportHeight;
+    if (near === this.wasNearEnd) return;
+    this.wasNearEnd = near;
+    this.nearEnd.emit(near);
   }
 }
