@@ -94,6 +94,8 @@ export abstract class PagedGridPage {
   private nearEnd = true;
   private pageComing = false;
 
+  // The subclass hands over its paging; nothing is injected here.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   protected constructor(private readonly paging: GridPaging) {
     addIcons({ search });
     inject(DestroyRef).onDestroy(() => this.waiting.forEach((timer) => clearTimeout(timer)));
