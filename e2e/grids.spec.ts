@@ -362,7 +362,8 @@ test.describe('genre grid', () => {
   }) => {
     await servePictures(page);
     const log = consoleLines(page);
-    servePages(service, GENRE);
+    // The first page takes a while, so the overlay is there to be seen: it leaves without an animation.
+    servePages(service, GENRE, (n) => ({ json: titlePage(n), delayMs: n === 1 ? 800 : 0 }));
     await page.goto('/genredetail/7/A%C3%A7%C3%A3o');
     await expect(page.locator('ion-loading')).toContainText('Carregando...');
     await closeInterstitial(page);
