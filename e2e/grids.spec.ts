@@ -51,9 +51,11 @@ test.describe('films grid', () => {
   }) => {
     await servePictures(page);
     const log = consoleLines(page);
+    // The first page is slow enough that the overlay is still up once the
+    // interstitial has been seen, even on a loaded machine.
     servePages(service, FILMS, (n) =>
       n === 1
-        ? { json: titlePage(1), delayMs: 1500 }
+        ? { json: titlePage(1), delayMs: 3000 }
         : n === 3
           ? { json: titlePage(3), delayMs: 3000 }
           : { json: titlePage(n) },
