@@ -1,20 +1,13 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { Log } from '../platform/common/log';
 import { Komponen } from '../shell/komponen';
+import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { FavouriteRow, favouriteRow } from './favourite-row';
 import { FAVOURITES_KEY, FavouritesStore } from './favourites-store';
@@ -30,12 +23,7 @@ import { FAVOURITES_KEY, FavouritesStore } from './favourites-store';
   styleUrl: './favorite.page.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    CatalogueToolbarComponent,
     IonContent,
     IonCard,
     IonItem,
@@ -54,10 +42,6 @@ export class FavoritePage {
   readonly items = signal<readonly unknown[]>([]);
   protected readonly rows = computed(() => this.items().map(favouriteRow));
 
-  constructor() {
-    addIcons({ search });
-  }
-
   ionViewWillEnter(): void {
     this.komponen.ShowIntersttialAds();
     void this.tampil();
@@ -74,9 +58,5 @@ export class FavoritePage {
 
   protected open(row: FavouriteRow): void {
     if (row.id !== undefined) void this.navigator.forward('video', row.id);
-  }
-
-  protected openSearch(): void {
-    void this.navigator.forward('pencarian');
   }
 }

@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowForward, search } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { Log } from '../platform/common/log';
 import { Komponen } from '../shell/komponen';
+import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { GenreEntry } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
@@ -24,19 +20,7 @@ import { WebserviceClient } from '../webservice/webservice-client';
   selector: 'app-genre',
   templateUrl: './genre.page.html',
   styleUrl: './genre.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [IonHeader, CatalogueToolbarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GenrePage {
@@ -49,7 +33,7 @@ export class GenrePage {
   readonly genres = signal<GenreEntry[]>([]);
 
   constructor() {
-    addIcons({ search, arrowForward });
+    addIcons({ arrowForward });
     void this.api();
   }
 
@@ -70,9 +54,5 @@ export class GenrePage {
 
   protected openGenre(genre: GenreEntry): void {
     void this.navigator.forward('genredetail', genre.genre_id, genre.name);
-  }
-
-  protected openSearch(): void {
-    void this.navigator.forward('pencarian');
   }
 }

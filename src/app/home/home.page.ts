@@ -1,14 +1,9 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowForward, search } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { CarouselComponent } from '../shared/carousel/carousel.component';
 import {
   CarouselHandle,
@@ -19,6 +14,7 @@ import {
 } from '../shared/carousel/carousel-options';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { Komponen } from '../shell/komponen';
+import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { BannerEntry, GenreShelf, Id, VideoSummary } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
@@ -59,12 +55,8 @@ function afterPaintAndIdle(): Promise<void> {
   styleUrl: './home.page.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
+    CatalogueToolbarComponent,
     IonIcon,
-    IonTitle,
     IonContent,
     CarouselComponent,
     TitleCardComponent,
@@ -99,7 +91,7 @@ export class HomePage {
   protected readonly shownWhenOpened = shownWhenOpened;
 
   constructor() {
-    addIcons({ search, arrowForward });
+    addIcons({ arrowForward });
     void this.gate();
   }
 
@@ -193,10 +185,6 @@ export class HomePage {
 
   protected openVideo(id: Id): void {
     void this.navigator.forward('video', id);
-  }
-
-  protected openSearch(): void {
-    void this.navigator.forward('pencarian');
   }
 
   protected openLatest(): void {

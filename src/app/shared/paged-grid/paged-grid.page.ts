@@ -1,20 +1,11 @@
 import { DestroyRef, Directive, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { Log } from '../../platform/common/log';
 import { Komponen } from '../../shell/komponen';
-import { Navigator } from '../../shell/navigator';
+import { CatalogueToolbarComponent } from '../catalogue-toolbar/catalogue-toolbar.component';
 import { VideoSummary } from '../../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../../webservice/standard-fetch';
 import { TitleGridComponent } from '../title-grid/title-grid.component';
@@ -22,13 +13,7 @@ import { TitleGridComponent } from '../title-grid/title-grid.component';
 /** What the two grid screens import for the template they share. */
 export const PAGED_GRID_IMPORTS = [
   IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonMenuButton,
-  IonBackButton,
-  IonButton,
-  IonIcon,
-  IonTitle,
+  CatalogueToolbarComponent,
   IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -71,7 +56,6 @@ export abstract class PagedGridPage {
   readonly komponen = inject(Komponen);
   private readonly fetch = inject(StandardFetch);
   private readonly log = inject(Log);
-  private readonly navigator = inject(Navigator);
 
   /** The number of the last page requested. */
   next = 1;
@@ -97,7 +81,6 @@ export abstract class PagedGridPage {
   // The subclass hands over its paging; nothing is injected here.
   // eslint-disable-next-line @angular-eslint/prefer-inject
   protected constructor(private readonly paging: GridPaging) {
-    addIcons({ search });
     inject(DestroyRef).onDestroy(() => this.waiting.forEach((timer) => clearTimeout(timer)));
     void this.api();
   }
@@ -126,10 +109,6 @@ export abstract class PagedGridPage {
   protected onNearEnd(near: boolean): void {
     this.nearEnd = near;
     this.armTrigger();
-  }
-
-  protected openSearch(): void {
-    void this.navigator.forward('pencarian');
   }
 
   private requestNextPage(trigger: EndOfListTrigger): void {
