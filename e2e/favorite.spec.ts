@@ -116,6 +116,8 @@ test.describe('favourites screen', () => {
     service,
     pageErrors,
   }) => {
+    // About ten screen changes, each behind an interstitial: give it room on a busy machine.
+    test.slow();
     await serveMedia(page);
     serveDetails(service);
     await servePictures(page);
