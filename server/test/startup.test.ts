@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
@@ -29,6 +29,23 @@ const OWN_KEYS = {
  * the service as the unprivileged user "nobody" when the tests run as root.
  */
 const unprivileged = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+/** Whether the unprivileged user can reach the service's code from where this checkout lies. */
+function unprivilegedCanRunService(): boolean {
+  if (process.getuid?.() !== 0) return true;
+  try {
+    // The same loader the service starts with: it resolves by absolute path, which a private
+    // folder above the checkout refuses (the working folder alone is entered before the switch).
+    execFileSync(process.execPath, ['--import', 'tsx', '-e', ''], {
+      cwd: serverDir,
+      stdio: 'ignore',
+      ...unprivileged,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 interface Outcome {
   code: number | null;
@@ -187,19 +204,23 @@ const BAD_FILES: [label: string, lay: () => string, message: RegExp, unprivilege
 ];
 
 describe('start-up with a bad database path or file', () => {
-  it.concurrent.each(BAD_FILES)(
-    '%s: stops at once with one line naming the setting, the path and the fault',
-    async (_label, lay, message, asUnprivileged) => {
-      const path = lay();
-      const outcome = await startService({ CATALOGUE_DB: path }, asUnprivileged);
-      expect(outcome.signal, 'it must stop by itself').toBeNull();
-      expect(outcome.code).toBe(1);
-      expect(outcome.stdout).toBe('');
-      const lines = outcome.stderr.trimEnd().split('\n');
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain(`catalogue service: cannot use CATALOGUE_DB=${path}: `);
-      expect(lines[0]).toMatch(message);
-    },
+  const title = '%s: stops at once with one line naming the setting, the path and the fault';
+  const check = async (...[, lay, message, asUnprivileged]: (typeof BAD_FILES)[number]) => {
+    const path = lay();
+    const outcome = await startService({ CATALOGUE_DB: path }, asUnprivileged);
+    expect(outcome.signal, 'it must stop by itself').toBeNull();
+    expect(outcome.code).toBe(1);
+    expect(outcome.stdout).toBe('');
+    const lines = outcome.stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`catalogue service: cannot use CATALOGUE_DB=${path}: `);
+    expect(lines[0]).toMatch(message);
+  };
+  it.concurrent.each(BAD_FILES.filter((row) => !row[3]))(title, check);
+  // A checkout inside a private folder (mktemp -d makes them 0700) is out of reach of "nobody".
+  it.skipIf(!unprivilegedCanRunService()).concurrent.each(BAD_FILES.filter((row) => row[3]))(
+    title,
+    check,
   );
 
   it('leaves the refused files as they were', async () => {
