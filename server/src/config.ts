@@ -4,6 +4,7 @@
  * Every value is checked here so that a typo stops the service with a message
  * naming the variable, instead of surfacing later as a confusing reply.
  */
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_SERVICE } from '../../protocol/development.ts';
 import { LOG_LEVELS, type LogLevel } from './log.ts';
@@ -38,7 +39,20 @@ export interface ServiceConfig {
   readonly idleTimeoutMs: number;
   /** Request line and headers together; more is answered 431. */
   readonly maxHeaderBytes: number;
+  /**
+   * Processes that answer requests, sharing the listening socket; 1 answers
+   * in the one process that starts. Read by `main.ts` only.
+   */
+  readonly workers: number;
 }
+
+/**
+ * One process per core, up to this many: a cached reply costs tens of
+ * microseconds, so a few loops saturate loopback, and each process keeps a
+ * reply cache and a database connection of its own.
+ */
+export const DEFAULT_WORKERS_CAP = 4;
+const MAX_WORKERS = 32;
 
 export const DEFAULT_DATABASE_PATH = fileURLToPath(
   new URL('../data/catalogue.sqlite', import.meta.url),
@@ -71,6 +85,7 @@ export const DEFAULTS: ServiceConfig = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   maxHeaderBytes: 8 * 1024,
+  workers: Math.min(availableParallelism(), DEFAULT_WORKERS_CAP),
 };
 
 /** Environment variable → setting, in the order the README lists them. */
@@ -95,6 +110,7 @@ export const ENVIRONMENT = {
   CATALOGUE_KEEP_ALIVE_MS: 'keepAliveTimeoutMs',
   CATALOGUE_IDLE_TIMEOUT_MS: 'idleTimeoutMs',
   CATALOGUE_MAX_HEADER_BYTES: 'maxHeaderBytes',
+  CATALOGUE_WORKERS: 'workers',
 } as const satisfies Record<string, keyof ServiceConfig>;
 
 export class ConfigError extends Error {
@@ -239,6 +255,7 @@ const PARSERS: { readonly [K in keyof ServiceConfig]: Parser<ServiceConfig[K]> }
   keepAliveTimeoutMs: (name, text) => integer(name, text, 100, 600_000),
   idleTimeoutMs: (name, text) => integer(name, text, 100, 3_600_000),
   maxHeaderBytes: (name, text) => integer(name, text, 1024, 65_536),
+  workers: (name, text) => integer(name, text, 1, MAX_WORKERS),
 };
 
 /**

@@ -1,64 +1,50 @@
 /**
- * `npm run serve:api`: runs the catalogue service until Ctrl-C or SIGTERM.
+ * `npm run serve:api`: runs the catalogue service until Ctrl-C or SIGTERM,
+ * on CATALOGUE_WORKERS processes (see cluster.ts), or in this one when that is 1.
  */
-import { startService } from './service.ts';
+import cluster from 'node:cluster';
+import { runPrimary, runWorker } from './cluster.ts';
 import { ConfigError, loadConfig, type ServiceConfig } from './config.ts';
-import { DatabaseFileError } from './db/path.ts';
+import { startService } from './service.ts';
+import { startedLine, startFailure } from './startup.ts';
 
 function fail(message: string): never {
   process.stderr.write(`catalogue service: ${message}\n`);
   process.exit(1);
 }
 
-let config: ServiceConfig;
-try {
-  config = loadConfig();
-} catch (error) {
-  if (error instanceof ConfigError) fail(`invalid setting ${error.message}`);
-  throw error;
+function readConfig(): ServiceConfig {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) fail(`invalid setting ${error.message}`);
+    throw error;
+  }
 }
 
-startService(config).then(
-  (service) => {
-    const { titles, genres } = service.counts();
-    const replies = config.publicBaseUrl ?? service.base;
-    process.stdout.write(
-      `Catalogue service listening on ${service.listening}` +
-        `${replies === service.listening ? '' : ` (addresses in replies start ${replies})`}` +
-        ` — ${titles} titles in ${genres} genres` +
-        `${service.seeded ? ' (sample catalogue seeded)' : ''}, database ${config.databasePath}\n`,
+async function runAlone(config: ServiceConfig): Promise<void> {
+  let service: Awaited<ReturnType<typeof startService>>;
+  try {
+    service = await startService(config);
+  } catch (error) {
+    fail(startFailure(error, config));
+  }
+  process.stdout.write(startedLine(config, { ...service, ...service.counts() }, service.seeded, 1));
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    process.stdout.write(`Catalogue service stopping (${signal})\n`);
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => fail(`could not stop cleanly: ${String(error)}`),
     );
-    let closing = false;
-    const stop = (signal: string) => {
-      if (closing) return;
-      closing = true;
-      process.stdout.write(`Catalogue service stopping (${signal})\n`);
-      service.close().then(
-        () => process.exit(0),
-        (error: unknown) => fail(`could not stop cleanly: ${String(error)}`),
-      );
-    };
-    process.on('SIGINT', () => stop('SIGINT'));
-    process.on('SIGTERM', () => stop('SIGTERM'));
-  },
-  (error: NodeJS.ErrnoException) => {
-    if (error instanceof DatabaseFileError) {
-      fail(`cannot use CATALOGUE_DB=${error.path}: ${error.reason}`);
-    }
-    if (error.code === 'EADDRINUSE') {
-      fail(
-        `port ${config.port} on ${config.host} is already in use; stop whatever holds it or set CATALOGUE_PORT`,
-      );
-    }
-    if (error.code === 'EADDRNOTAVAIL')
-      fail(`cannot listen on CATALOGUE_HOST=${config.host}: no such address on this machine`);
-    if (error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN' || error.code === 'EAI_FAIL')
-      fail(
-        `cannot listen on CATALOGUE_HOST=${config.host}: the name does not resolve to an address`,
-      );
-    if (error.code === 'EACCES')
-      fail(`cannot listen on port ${config.port} (CATALOGUE_PORT): this user may not open it`);
-    // Anything else is unforeseen: its message, without the stack, is what helps.
-    fail(error.message);
-  },
-);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+const config = readConfig();
+if (cluster.isWorker) await runWorker(config);
+else if (config.workers > 1) runPrimary(config);
+else await runAlone(config);

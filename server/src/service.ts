@@ -242,12 +242,34 @@ interface CatalogueServiceParts {
   readonly addresses: ReturnType<typeof linksHolder>;
 }
 
+/** The database, checked and upgraded; a new file is seeded with the sample catalogue. */
+function openCatalogue(path: string): { db: Db; created: boolean } {
+  const opened = openDatabase(path);
+  try {
+    if (opened.created) replaceCatalogue(opened.db, sampleCatalogue());
+  } catch (error) {
+    opened.db.close();
+    throw error;
+  }
+  return opened;
+}
+
+/**
+ * What `buildService` does to the database before it answers, alone: run
+ * once before several processes open the same file, so that only one of
+ * them seeds or upgrades it. Returns whether it seeded a new file.
+ */
+export function prepareDatabase(path: string): boolean {
+  const { db, created } = openCatalogue(path);
+  db.close();
+  return created;
+}
+
 /** The service ready to answer, not yet listening. A new database file is seeded first. */
 export async function buildService(config: ServiceConfig): Promise<CatalogueService> {
-  const { db, created } = openDatabase(config.databasePath);
+  const { db, created } = openCatalogue(config.databasePath);
   let parts: CatalogueServiceParts;
   try {
-    if (created) replaceCatalogue(db, sampleCatalogue());
     parts = await routedFastify(config, db);
   } catch (error) {
     db.close();

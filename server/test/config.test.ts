@@ -62,6 +62,8 @@ describe('settings', () => {
     ['CATALOGUE_PAGE_SIZE', '0', /CATALOGUE_PAGE_SIZE/],
     ['CATALOGUE_LOG_LEVEL', 'loud', /CATALOGUE_LOG_LEVEL/],
     ['CATALOGUE_VERSION', 'one\ntwo', /CATALOGUE_VERSION: expected one line/],
+    ['CATALOGUE_WORKERS', '0', /CATALOGUE_WORKERS: expected a whole number from 1 to 32/],
+    ['CATALOGUE_WORKERS', 'all', /CATALOGUE_WORKERS/],
   ])('refuses %s=%j', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
   });

@@ -1,0 +1,135 @@
+/**
+ * The service on several processes sharing one listening socket (node:cluster
+ * hands each new connection to the next worker in turn), so that one slow
+ * reply, or one busy loop, holds up only the connections of its own process.
+ *
+ * The primary answers no requests. Before forking it checks the database
+ * file and seeds or upgrades it, once, so that a bad file is still one line
+ * and exit 1, and workers never race to write a new database. It prints the
+ * start-up line once every worker listens, and stops them all on SIGINT or
+ * SIGTERM. A worker that dies while the service runs is logged and replaced;
+ * one that cannot start stops the service with its reason, since the next
+ * would fail the same way.
+ *
+ * Each worker has its own reply cache and database connection; a commit by
+ * any other connection (the import command) changes SQLite's data_version,
+ * which every worker watches, so they all drop their cached replies.
+ */
+import cluster, { type Worker } from 'node:cluster';
+import type { ServiceConfig } from './config.ts';
+import { createLog } from './log.ts';
+import { prepareDatabase, startService } from './service.ts';
+import { startedLine, startFailure, type Listening } from './startup.ts';
+
+/** Worker → primary. */
+type WorkerMessage = ({ kind: 'listening' } & Listening) | { kind: 'failed'; message: string };
+/** Primary → worker. */
+interface StopMessage {
+  kind: 'stop';
+}
+
+/** How long workers may take to finish their replies and close once told to stop. */
+const STOP_GRACE_MS = 10_000;
+
+function fail(message: string): never {
+  process.stderr.write(`catalogue service: ${message}\n`);
+  process.exit(1);
+}
+
+export function runPrimary(config: ServiceConfig): void {
+  let seeded: boolean;
+  try {
+    seeded = prepareDatabase(config.databasePath);
+  } catch (error) {
+    fail(startFailure(error, config));
+  }
+  const log = createLog(config.logLevel);
+  const live = new Set<Worker>();
+  const listened = new Set<Worker>();
+  let started = false;
+  let stopping = false;
+
+  const failAll = (message: string): never => {
+    for (const worker of live) worker.process.kill('SIGKILL');
+    fail(message);
+  };
+
+  const fork = (): Worker => {
+    const worker = cluster.fork();
+    live.add(worker);
+    worker.on('message', (message: WorkerMessage) => {
+      if (message.kind === 'failed') return failAll(message.message);
+      listened.add(worker);
+      if (!started && listened.size === config.workers) {
+        started = true;
+        process.stdout.write(startedLine(config, message, seeded, config.workers));
+      }
+    });
+    worker.on('exit', (code, signal) => {
+      live.delete(worker);
+      const wasListening = listened.delete(worker);
+      if (stopping) {
+        if (live.size === 0) process.exit(0);
+        return;
+      }
+      const how = signal ? `killed by ${signal}` : `exit code ${code}`;
+      if (!wasListening) return failAll(`a worker process stopped before it could listen (${how})`);
+      log.error(
+        `worker ${worker.id} (pid ${worker.process.pid}) stopped unexpectedly (${how}); starting another`,
+      );
+      fork();
+    });
+    return worker;
+  };
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`Catalogue service stopping (${signal})\n`);
+    if (live.size === 0) process.exit(0);
+    for (const worker of live) worker.send({ kind: 'stop' } satisfies StopMessage);
+    setTimeout(
+      () => failAll(`could not stop cleanly: workers still running after ${STOP_GRACE_MS} ms`),
+      STOP_GRACE_MS,
+    ).unref();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  for (let i = 0; i < config.workers; i++) fork();
+}
+
+export async function runWorker(config: ServiceConfig): Promise<void> {
+  const send = (message: WorkerMessage) =>
+    new Promise<void>((resolve) => process.send?.(message, () => resolve()));
+  let service: Awaited<ReturnType<typeof startService>>;
+  try {
+    service = await startService(config);
+  } catch (error) {
+    await send({ kind: 'failed', message: startFailure(error, config) });
+    process.exit(1);
+  }
+  let closing = false;
+  const close = () => {
+    if (closing) return;
+    closing = true;
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('message', (message: StopMessage) => {
+    if (message.kind === 'stop') close();
+  });
+  // A terminal's Ctrl-C and a service manager's stop reach every process of the group.
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  const { titles, genres } = service.counts();
+  await send({
+    kind: 'listening',
+    listening: service.listening,
+    base: service.base,
+    titles,
+    genres,
+  });
+}
