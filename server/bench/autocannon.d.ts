@@ -7,8 +7,13 @@ declare module 'autocannon' {
     body?: string;
   }
   interface RequestStep extends RawRequest {
-    /** Changes each request before it is sent. */
-    setupRequest?: (request: RawRequest) => RawRequest;
+    /**
+     * Changes each request before it is sent. With `workers`, the path of a
+     * module that require() turns into that function.
+     */
+    setupRequest?: string | ((request: RawRequest) => RawRequest);
+    /** Other members reach setupRequest with the request. */
+    [member: string]: unknown;
   }
   interface Options {
     url: string;
@@ -17,6 +22,8 @@ declare module 'autocannon' {
     body?: string;
     requests?: RequestStep[];
     connections?: number;
+    /** Threads that share the connections; the results are added up. */
+    workers?: number;
     /** Requests per second from each connection; no limit when absent. */
     connectionRate?: number;
     pipelining?: number;

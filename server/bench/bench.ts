@@ -6,19 +6,25 @@
  * - 10 connections: the hot endpoints, as a ratio to the bare server;
  * - 200 connections: whether anyone waits (time-outs, p99);
  * - churn: the feed while 20 other clients ask for random page numbers.
+ *
+ * The service runs as `npm run serve:api` runs it, with its own number of
+ * worker processes; the bare servers share one process. The load generator
+ * fires from worker threads, so that its own event loop, busy with 200
+ * connections, does not count into every latency it records.
  */
 import autocannon, { type Options, type Result } from 'autocannon';
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEFAULTS } from '../src/config.ts';
 import { replaceCatalogue } from '../src/db/replace.ts';
 import { openDatabase } from '../src/db/schema.ts';
 import { sampleCatalogue } from '../src/db/seed.ts';
 import type { TargetMessage } from './target.ts';
+import { BENCH_TITLES as TITLES, HIGHEST_PAGE, type Vary } from './vary.ts';
 
-const TITLES = 20_000;
 const SECONDS = Number(process.env['BENCH_SECONDS'] || 1);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 7);
 const WARM_UP_SECONDS = 1;
@@ -31,24 +37,13 @@ const RATIO_TARGET = 0.5;
 const HOT_RATIO_TARGET = 0.7;
 const P99_TARGET_MS = 100;
 const CHURN_TARGET = 0.7;
-/** The page numbers a client may ask for (readPage's bound). */
-const HIGHEST_PAGE = 100_000;
+/** The load generator's threads at most; each takes an equal share of the connections. */
+const CLIENT_THREADS = 4;
+/** What autocannon's threads call to give each request its own body. */
+const VARY_HOOK = fileURLToPath(new URL('./vary.cjs', import.meta.url));
 
 const key = DEFAULTS.catalogueKey;
-const catalogue = sampleCatalogue(TITLES);
 const DETAIL_ID = 4242;
-
-/**
- * Six characters from a random title at a random place: some thousands of
- * different texts, more than the cache keeps, so these searches mostly reach
- * the index.
- */
-function randomSixCharacters(): string {
-  const title = catalogue.titles[random(catalogue.titles.length)]?.title ?? 'lisboa';
-  const characters = [...title];
-  const start = random(Math.max(1, characters.length - 5));
-  return characters.slice(start, start + 6).join('');
-}
 
 interface Case {
   readonly name: string;
@@ -56,12 +51,10 @@ interface Case {
   /** The body every request sends, and the reply the bare server repeats. */
   readonly body: Record<string, unknown>;
   /** When set, each request sends a body of its own (the bare server still repeats `body`'s reply). */
-  readonly vary?: () => Record<string, unknown>;
+  readonly vary?: Vary;
   /** Ratio the service must reach; undefined: reported only. */
   readonly target: number | undefined;
 }
-
-const random = (n: number) => Math.floor(Math.random() * n);
 
 const FEED: Case = {
   name: 'api/portugis (feed)',
@@ -96,14 +89,14 @@ const CASES: Case[] = [
     name: 'api/seacrhportugis, 6 random title characters',
     path: 'api/seacrhportugis',
     body: { api_secret_key: key, q: 'lisboa' },
-    vary: () => ({ api_secret_key: key, q: randomSixCharacters() }),
+    vary: 'search',
     target: undefined,
   },
   {
     name: 'api/portugisdetail, a random id',
     path: 'api/portugisdetail',
     body: { api_secret_key: key, type: 'movie', id: DETAIL_ID },
-    vary: () => ({ api_secret_key: key, type: 'movie', id: 1 + random(TITLES) }),
+    vary: 'detail',
     target: undefined,
   },
 ];
@@ -135,15 +128,23 @@ interface Load {
   readonly base: string;
   readonly path: string;
   readonly body: string;
-  readonly vary?: (() => Record<string, unknown>) | undefined;
+  readonly vary?: Vary | undefined;
   readonly connections: number;
   readonly connectionRate?: number;
+}
+
+/** As many threads as divide the connections evenly, up to CLIENT_THREADS. */
+function clientThreads(connections: number): number {
+  let threads = Math.min(CLIENT_THREADS, connections);
+  while (connections % threads !== 0) threads--;
+  return threads;
 }
 
 function options(load: Load, duration: number): Options {
   const common: Options = {
     url: load.base,
     connections: load.connections,
+    workers: clientThreads(load.connections),
     pipelining: 1,
     duration,
     ...(load.connectionRate ? { connectionRate: load.connectionRate } : {}),
@@ -152,16 +153,10 @@ function options(load: Load, duration: number): Options {
   if (!load.vary) {
     return { ...common, url: `${load.base}${load.path}`, method: 'POST', headers, body: load.body };
   }
-  const vary = load.vary;
   return {
     ...common,
     requests: [
-      {
-        method: 'POST',
-        path: `/${load.path}`,
-        headers,
-        setupRequest: (request) => ({ ...request, body: JSON.stringify(vary()) }),
-      },
+      { method: 'POST', path: `/${load.path}`, headers, vary: load.vary, setupRequest: VARY_HOOK },
     ],
   };
 }
@@ -247,24 +242,69 @@ function table(header: string[], rows: string[][]): string {
   return `${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}\n`;
 }
 
+interface StartedService {
+  readonly child: ChildProcess;
+  readonly base: string;
+  readonly workers: number;
+}
+
+/**
+ * The service as `npm run serve:api` starts it, on the benchmark's database
+ * and a free loopback port; CATALOGUE_WORKERS, when set, is left as it is.
+ */
+function startCatalogueService(databasePath: string): Promise<StartedService> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      CATALOGUE_HOST: '127.0.0.1',
+      CATALOGUE_PORT: '0',
+      CATALOGUE_DB: databasePath,
+      CATALOGUE_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`the service exited (${code}) at start`)));
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n')[0];
+      if (line === undefined || !out.includes('\n')) return;
+      // Only the start-up line is wanted; later output (its stopping line) is dropped.
+      child.stdout.off('data', onData);
+      child.stdout.resume();
+      process.stdout.write(`${line}\n`);
+      const base = /listening on (http:\S+\/)/.exec(line)?.[1];
+      if (!base) {
+        child.kill();
+        return reject(new Error(`unexpected start-up line: ${line}`));
+      }
+      child.removeAllListeners('exit');
+      resolve({ child, base, workers: Number(/; (\d+) worker processes/.exec(line)?.[1] ?? 1) });
+    };
+    child.stdout.on('data', onData);
+  });
+}
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'catalogue-bench-'));
 const databasePath = join(dir, 'bench.sqlite');
 let target: ChildProcess | undefined;
+let started: StartedService | undefined;
 const missed: string[] = [];
 try {
   process.stdout.write(`Seeding ${TITLES.toLocaleString('en')} titles into ${databasePath} ...\n`);
   const seedStart = performance.now();
   const { db } = openDatabase(databasePath);
-  replaceCatalogue(db, catalogue);
+  replaceCatalogue(db, sampleCatalogue(TITLES));
   db.close();
   const seedSeconds = (performance.now() - seedStart) / 1000;
 
-  target = fork(new URL('./target.ts', import.meta.url), {
-    env: { ...process.env, BENCH_DB: databasePath },
-    execArgv: ['--import', 'tsx'],
-  });
-  const service = target;
-  const { base } = await waitFor<{ base: string }>(service, 'service');
+  started = await startCatalogueService(databasePath);
+  const { base } = started;
+  target = fork(new URL('./target.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+  const bareHost = target;
+  await waitFor(bareHost, 'ready');
 
   /** A bare server answering exactly what the service answers to `item.body`. */
   const bareFor = async (item: Case): Promise<string> => {
@@ -275,12 +315,12 @@ try {
     });
     if (reply.status !== 200) throw new Error(`${item.path} answered ${reply.status}`);
     const bytes = Buffer.from(await reply.arrayBuffer());
-    service.send({
+    bareHost.send({
       kind: 'bare',
       body: bytes.toString('base64'),
       contentType: reply.headers.get('content-type') ?? 'application/json',
     } satisfies TargetMessage);
-    const { base: bareBase } = await waitFor<{ base: string }>(service, 'bare');
+    const { base: bareBase } = await waitFor<{ base: string }>(bareHost, 'bare');
     process.stdout.write(`Measuring ${item.name} (${bytes.length} bytes per reply) ...\n`);
     return bareBase;
   };
@@ -348,7 +388,7 @@ try {
         base,
         path: 'api/portugishome',
         body: '',
-        vary: () => ({ api_secret_key: key, page: 1 + random(HIGHEST_PAGE) }),
+        vary: 'page',
         connections: CHURN_CLIENTS,
         connectionRate: CHURN_RATE,
       },
@@ -367,6 +407,9 @@ try {
   process.stdout.write(
     `\n${TITLES.toLocaleString('en')} titles (seeded in ${seedSeconds.toFixed(1)} s), loopback; ` +
       `${ROUNDS} alternating ${SECONDS} s rounds per server after a ${WARM_UP_SECONDS} s warm-up. ` +
+      `The service ran on ${started.workers} worker process${started.workers === 1 ? '' : 'es'} ` +
+      `(CATALOGUE_WORKERS); each bare server is one node:http server, all in one process. ` +
+      `The load came from up to ${CLIENT_THREADS} threads of autocannon. ` +
       `Figures are medians over the rounds; ratio = service req/s ÷ bare req/s, median of the ` +
       `rounds' ratios, with their range. Rows with a random word or id send a different body ` +
       `each request; their bare server repeats one reply of the same endpoint.\n\n` +
@@ -424,6 +467,11 @@ try {
   if (target && target.exitCode === null) {
     target.send({ kind: 'stop' } satisfies TargetMessage);
     await new Promise((resolve) => target?.once('exit', resolve));
+  }
+  const child = started?.child;
+  if (child && child.exitCode === null) {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
   }
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,22 +1,18 @@
 /**
- * The benchmark's servers, in a process of their own so that the load
- * generator does not share their event loop: the real service on the
- * benchmark's database, and bare node:http servers that answer fixed bytes.
+ * The benchmark's bare node:http servers, in a process of their own so that
+ * the load generator does not share their event loop. Each answers the
+ * bytes it is given to every request; all of them run on this one loop.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startService } from '../src/service.ts';
-import { DEFAULTS } from '../src/config.ts';
 
 export type TargetMessage = { kind: 'bare'; body: string; contentType: string } | { kind: 'stop' };
 
-const databasePath = process.env['BENCH_DB'];
-if (!databasePath || !process.send) throw new Error('run by bench.ts only');
+if (!process.send) throw new Error('run by bench.ts only');
 const send = (message: unknown) => process.send?.(message);
 
-const service = await startService({ ...DEFAULTS, host: '127.0.0.1', port: 0, databasePath });
 const bare: Server[] = [];
-send({ kind: 'service', base: service.base });
+send({ kind: 'ready' });
 
 process.on('message', (message: TargetMessage) => {
   if (message.kind === 'bare') {
@@ -38,6 +34,6 @@ process.on('message', (message: TargetMessage) => {
     });
   } else {
     for (const server of bare) server.close();
-    service.close().then(() => process.exit(0));
+    process.exit(0);
   }
 });
