@@ -18,7 +18,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServiceConfig } from './config.ts';
 import { createLog } from './log.ts';
-import { prepareDatabase, startService } from './service.ts';
+import { prepareDatabase, startService, type RunningService } from './service.ts';
 import { startedLine, startFailure, type Listening } from './startup.ts';
 
 /** Worker → primary. */
@@ -102,17 +102,13 @@ export function runPrimary(config: ServiceConfig): void {
 export async function runWorker(config: ServiceConfig): Promise<void> {
   const send = (message: WorkerMessage) =>
     new Promise<void>((resolve) => process.send?.(message, () => resolve()));
-  let service: Awaited<ReturnType<typeof startService>>;
-  try {
-    service = await startService(config);
-  } catch (error) {
-    await send({ kind: 'failed', message: startFailure(error, config) });
-    process.exit(1);
-  }
+  let service: RunningService | undefined;
   let closing = false;
   const close = () => {
     if (closing) return;
     closing = true;
+    // Told to stop while still starting: nothing is listening yet, so nothing to finish.
+    if (!service) process.exit(0);
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -124,6 +120,12 @@ export async function runWorker(config: ServiceConfig): Promise<void> {
   // A terminal's Ctrl-C and a service manager's stop reach every process of the group.
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
+  try {
+    service = await startService(config);
+  } catch (error) {
+    await send({ kind: 'failed', message: startFailure(error, config) });
+    process.exit(1);
+  }
   const { titles, genres } = service.counts();
   await send({
     kind: 'listening',

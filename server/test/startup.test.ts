@@ -260,6 +260,11 @@ describe('start-up with a host it cannot or must not listen on', () => {
       /^catalogue service: cannot listen on CATALOGUE_HOST=no-such-host\.invalid: the name does not resolve to an address$/,
     ],
     [
+      'the same in a single process (CATALOGUE_WORKERS=1)',
+      { CATALOGUE_HOST: 'no-such-host.invalid', CATALOGUE_WORKERS: '1', ...OWN_KEYS },
+      /^catalogue service: cannot listen on CATALOGUE_HOST=no-such-host\.invalid: the name does not resolve to an address$/,
+    ],
+    [
       'every address, with the development keys',
       { CATALOGUE_HOST: '0.0.0.0' },
       /^catalogue service: invalid setting CATALOGUE_HOST: refusing to listen on 0\.0\.0\.0, .*CATALOGUE_KEY and CATALOGUE_PLAYER_KEY are the public development keys; set both CATALOGUE_KEY and CATALOGUE_PLAYER_KEY/,
