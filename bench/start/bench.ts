@@ -39,11 +39,15 @@ const NETWORK = {
 
 const WELCOME: ProbeTarget = { title: { selector: 'app-welcome ion-title', text: 'Bem Vinda' } };
 const SHELL_PAGE: ProbeTarget = { title: { selector: 'app-page ion-title', text: 'inbox' } };
+// What the feed served by serve.ts opens on: the second banner, and the
+// second to fourth of the latest films (2.85 cards in view, from the second).
 const HOME: ProbeTarget = {
   pictures: [
-    // The banner the carousel opens on, once the carousel has placed it.
-    { container: 'app-home .banners', ready: '.swiper-slide-active', min: 1 },
-    { container: 'app-home app-carousel.titles', ready: '.swiper-initialized', min: 2 },
+    { container: 'app-home .banners', shows: ['/poster/2.svg'] },
+    {
+      container: 'app-home app-carousel.titles',
+      shows: ['/thumb/101.svg', '/thumb/102.svg', '/thumb/103.svg'],
+    },
   ],
 };
 

@@ -14,14 +14,14 @@ export interface ProbeTarget {
   /** The screen's title: a text element that must be wholly in view. */
   readonly title?: { readonly selector: string; readonly text: string };
   /**
-   * Pictures: for each group, the container found first by `container`, which
-   * must hold `ready`; every picture of it that lies in view must be decoded
-   * and opaque, and at least `min` of them must lie in view.
+   * Pictures: for each group, the container found first by `container`; the
+   * pictures of it that lie in view must be exactly those whose addresses end
+   * in `shows` (the ones it opens on, so a carousel not yet placed on its
+   * start slide does not count), each decoded and opaque.
    */
   readonly pictures?: readonly {
     readonly container: string;
-    readonly ready: string;
-    readonly min: number;
+    readonly shows: readonly string[];
   }[];
 }
 
@@ -92,11 +92,12 @@ export function installProbe(target: ProbeTarget): void {
   const picturesShown = (): boolean =>
     (target.pictures ?? []).every((group) => {
       const container = document.querySelector(group.container);
-      if (!container?.querySelector(group.ready)) return false;
+      if (!container) return false;
       const seen = Array.from(container.querySelectorAll('img')).filter((img) =>
         inView(img.getBoundingClientRect()),
       );
-      return seen.length >= group.min && seen.every(pictureShown);
+      const expected = (img: HTMLImageElement) => group.shows.some((end) => img.src.endsWith(end));
+      return seen.length === group.shows.length && seen.every(expected) && seen.every(pictureShown);
     });
 
   const bytesSoFar = (): number =>

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { CarouselComponent } from '../shared/carousel/carousel.component';
+import { CarouselComponent, loadCarouselCode } from '../shared/carousel/carousel.component';
 import {
   CarouselHandle,
   CarouselOptions,
@@ -93,6 +93,8 @@ export class HomePage {
   constructor() {
     addIcons({ arrowForward });
     void this.gate();
+    // Fetched beside the gate and the feed, so the carousels can move soon after they show.
+    loadCarouselCode().catch(() => undefined);
   }
 
   ionViewWillEnter(): void {

@@ -10,6 +10,9 @@ export interface CarouselOptions {
   readonly speed?: number;
 }
 
+/** Space between two slides, in pixels. */
+export const CAROUSEL_GAP_PX = 8;
+
 /** What a screen can do with a carousel once it has loaded. */
 export interface CarouselHandle {
   startAutoplay(): void;

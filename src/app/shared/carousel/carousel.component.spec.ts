@@ -28,17 +28,29 @@ class RecordingResizeObserver {
 
 @Component({
   imports: [CarouselComponent],
-  template: `<app-carousel [options]="options" (loaded)="handles.push($event)">
-    @for (n of slides(); track n) {
-      <div class="swiper-slide">{{ n }}</div>
-    }
-  </app-carousel>`,
+  template: `@if (shown()) {
+    <app-carousel [options]="options" [attach]="attach()" (loaded)="handles.push($event)">
+      @for (n of slides(); track n) {
+        <div class="swiper-slide">{{ n }}</div>
+      }
+    </app-carousel>
+  }`,
 })
 class Host {
   options: CarouselOptions = { initialSlide: 2, slidesPerView: 1, slideShadows: true, speed: 800 };
   readonly slides = signal([1, 2, 3, 4]);
+  readonly attach = signal(true);
+  readonly shown = signal(true);
   readonly handles: CarouselHandle[] = [];
 }
+
+type SwiperRoot = HTMLElement & { swiper?: { destroyed: boolean; params: { speed: number } } };
+
+const rootOf = (fixture: { nativeElement: HTMLElement }) =>
+  fixture.nativeElement.querySelector('.swiper') as SwiperRoot | null;
+
+/** Long enough for a carousel that may move to have been painted, idle and taken over. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 describe('carousel', () => {
   const original = globalThis.ResizeObserver;
@@ -54,11 +66,17 @@ describe('carousel', () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
     const host = fixture.componentInstance;
-    const root = fixture.nativeElement.querySelector('.swiper') as HTMLElement & {
-      swiper?: { destroyed: boolean; params: { speed: number } };
-    };
+    const root = rootOf(fixture)!;
 
-    expect(host.handles).toHaveLength(1);
+    // First laid out where it opens, without Swiper: the styles place the start slide.
+    expect(root.classList).toContain('carousel--waiting');
+    expect(root.style.getPropertyValue('--carousel-start')).toBe('2');
+    expect(root.style.getPropertyValue('--carousel-count')).toBe('4');
+    expect(root.swiper).toBeUndefined();
+
+    await vi.waitFor(() => expect(host.handles).toHaveLength(1));
+    await fixture.whenStable();
+    expect(root.classList).not.toContain('carousel--waiting');
     expect(host.handles[0].activeIndex()).toBe(2);
     expect(root.swiper?.params.speed).toBe(800);
     // Its width is watched, so slides measured before the page was laid out get re-measured.
@@ -74,5 +92,36 @@ describe('carousel', () => {
     fixture.destroy();
     expect(swiper.destroyed).toBe(true);
     expect(observers.filter((o) => o.watching)).toEqual([]);
+  });
+
+  it('waits while held back, and counts slides added meanwhile', async () => {
+    const fixture = TestBed.createComponent(Host);
+    const host = fixture.componentInstance;
+    host.attach.set(false);
+    await fixture.whenStable();
+    host.slides.set([1, 2, 3, 4, 5, 6]);
+    await fixture.whenStable();
+    await settle();
+    const root = rootOf(fixture)!;
+    expect(host.handles).toEqual([]);
+    expect(root.swiper).toBeUndefined();
+    expect(root.style.getPropertyValue('--carousel-count')).toBe('6');
+
+    host.attach.set(true);
+    await vi.waitFor(() => expect(host.handles).toHaveLength(1));
+    expect(host.handles[0].activeIndex()).toBe(2);
+  });
+
+  it('never creates Swiper when it goes before taking over', async () => {
+    const fixture = TestBed.createComponent(Host);
+    const host = fixture.componentInstance;
+    await fixture.whenStable();
+    const root = rootOf(fixture)!;
+    host.shown.set(false);
+    await fixture.whenStable();
+    await settle();
+    expect(root.swiper).toBeUndefined();
+    expect(host.handles).toEqual([]);
+    expect(RecordingResizeObserver.made.filter((o) => o.watching)).toEqual([]);
   });
 });
