@@ -1,0 +1,64 @@
+// Run after a production build: writes into index.html, for each lazily
+// loaded screen, the chunks its code imports statically, so that a start on
+// that screen's address can ask for all of them at once (see
+// src/app/shell/landing-screen.ts). Without the list the browser learns of
+// them only after it has read the screen's chunk, and on a slow phone it reads
+// that chunk only once the app's start-up work is over: one more round trip,
+// late, before the screen can show.
+//
+// The worker's table of file hashes is brought up to date for the new
+// index.html. The build fails when the route table cannot be read from the
+// main chunk, so a change in the build's output does not go unnoticed.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const dist = process.argv[2] ?? fileURLToPath(new URL('../dist/velmora/browser', import.meta.url));
+const indexPath = join(dist, 'index.html');
+const index = readFileSync(indexPath, 'utf8');
+
+const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(index)?.[1];
+if (!main) throw new Error(`landing-chunks: no main script in ${indexPath}`);
+const mainCode = readFileSync(join(dist, main), 'utf8');
+
+/** `{path:`inicio`,loadComponent:()=>import(`./chunk-….js`)` as the minifier writes it. */
+const lazyRoute = /path:`([^`]*)`,loadComponent:\(\)=>import\(`\.\/([\w-]+\.js)`\)/g;
+const routes = [...mainCode.matchAll(lazyRoute)].map(([, path, chunk]) => ({ path, chunk }));
+if (routes.length === 0) throw new Error(`landing-chunks: no lazy routes found in ${main}`);
+
+/** Static imports of a chunk (`from"./x.js"`, `import"./x.js"`), main excluded. */
+function staticImports(file) {
+  const code = readFileSync(join(dist, file), 'utf8');
+  const found = [...code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)].map((m) => m[1]);
+  return found.filter((name) => name !== main && existsSync(join(dist, name)));
+}
+
+function closure(chunk) {
+  const seen = new Set();
+  const visit = (file) => {
+    for (const dependency of staticImports(file)) {
+      if (seen.has(dependency)) continue;
+      seen.add(dependency);
+      visit(dependency);
+    }
+  };
+  visit(chunk);
+  return [...seen];
+}
+
+const table = Object.fromEntries(routes.map(({ path, chunk }) => [path, closure(chunk)]));
+const element = `<script type="application/json" id="landing-chunks">${JSON.stringify(table)}</script>`;
+const previous = /<script type="application\/json" id="landing-chunks">.*?<\/script>/;
+const written = previous.test(index)
+  ? index.replace(previous, element)
+  : index.replace(`<script src="${main}"`, `${element}<script src="${main}"`);
+writeFileSync(indexPath, written);
+
+const ngswPath = join(dist, 'ngsw.json');
+if (existsSync(ngswPath)) {
+  const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+  ngsw.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
+  writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+}
+console.log(`landing-chunks: ${routes.length} screens listed in index.html`);
