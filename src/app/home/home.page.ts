@@ -169,11 +169,13 @@ export class HomePage {
     return this.firstPicturesIn() ? slides : slides.slice(0, openingSlideCount(options));
   }
 
-  /** The first shelf shows on the opening screen; the others join once it is drawn. */
-  protected readonly openingShelves = computed(() => {
-    const shelves = this.spaingenrefeaturesmovies();
-    return this.firstPicturesIn() ? shelves : shelves.slice(0, 1);
-  });
+  /**
+   * The shelves join once the banner and the "Filme" row are drawn: building
+   * them and fetching their pictures would hold those back.
+   */
+  protected readonly openingShelves = computed(() =>
+    this.firstPicturesIn() ? this.spaingenrefeaturesmovies() : [],
+  );
 
   /** The banner carousel has loaded: it turns by itself from now on. */
   protected slides1(carousel: CarouselHandle): void {
