@@ -162,6 +162,51 @@ test.describe('home screen', () => {
     expect(durations).toContain('800ms');
   });
 
+  test('carousels show where they open before they move, keep that place, then swipe', async ({
+    page,
+    service,
+  }) => {
+    // Slow pictures keep the carousels from moving for a while (they wait for them).
+    await servePictures(page, 1500);
+    service.on('cek', OPEN_GATE).on('api/portugis', { json: sampleFeed() });
+    await page.goto('/inicio');
+    const latest = home(page).locator('app-carousel.titles').first();
+    await expect(latest.locator('app-title-card').first()).toBeVisible();
+    const placed = (carousel: typeof latest) =>
+      carousel.locator('.swiper-slide').evaluateAll((slides) =>
+        slides.map((s) => {
+          const r = s.getBoundingClientRect();
+          return [Math.round(r.left), Math.round(r.width)];
+        }),
+      );
+    // Before Swiper has taken over: the second banner and the second card at the left edge.
+    await expect(home(page).locator('.swiper-initialized')).toHaveCount(0);
+    expect(await shownBanner(page)).toBe('Segundo destaque');
+    const bannerBefore = await placed(home(page).locator('app-carousel.banners'));
+    const latestBefore = await placed(latest);
+    expect(latestBefore[1][0]).toBeGreaterThanOrEqual(0);
+    expect(latestBefore[1][0]).toBeLessThan(20);
+
+    await expect(home(page).locator('app-carousel.banners .swiper-initialized')).toHaveCount(1);
+    await expect(latest.locator('.swiper-initialized')).toHaveCount(1);
+    // Taking over moves nothing (the slides added meanwhile follow the same rule).
+    const bannerAfter = await placed(home(page).locator('app-carousel.banners'));
+    expect(bannerAfter.slice(0, bannerBefore.length)).toEqual(bannerBefore);
+    expect((await placed(latest)).slice(0, latestBefore.length)).toEqual(latestBefore);
+
+    // A drag to the left turns the row on.
+    const box = (await latest.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 5 });
+    await page.mouse.move(box.x + 100, y, { steps: 5 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await placed(latest))[1][0])
+      .toBeLessThan(latestBefore[1][0] - 20);
+  });
+
   test('an empty latest-films list still shows the "Filme" row', async ({ page, service }) => {
     const feed = { ...sampleFeed(), latest_movies: [] };
     service.on('cek', OPEN_GATE).on('api/portugis', { json: feed });
