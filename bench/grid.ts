@@ -11,7 +11,7 @@
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
@@ -21,7 +21,8 @@ import { deflateSync } from 'node:zlib';
 const DIST = process.env['BENCH_DIST'] ?? 'dist/velmora/browser';
 const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
 const PAGE_SIZE = 20;
-const SIZES = [100, 2000] as const;
+/** Sizes the grid is grown to; `BENCH_SIZES=100,300` makes a shorter run for trying things out. */
+const SIZES = (process.env['BENCH_SIZES'] ?? '100,2000').split(',').map(Number);
 /** Titles scrolled through for the frame times. */
 const SCROLLED_TITLES = 500;
 /** Must match the grid's row height: two titles per row. */
@@ -39,10 +40,31 @@ interface Figures {
   readonly titles: number;
   readonly domElements: number;
   readonly heapBytes: number;
+  /** Main-thread frames: the time between `requestAnimationFrame` callbacks. */
   readonly frameP95Ms: number;
   readonly frameMedianMs: number;
   readonly frames: number;
   readonly droppedFrames: number;
+  readonly trace: TraceFigures;
+}
+
+/** What Chromium's own trace says about the same scroll. */
+interface TraceFigures {
+  /** Frames put on screen by the compositor, with or without the main thread's latest work. */
+  readonly presented: number;
+  /** The time between frames put on screen. */
+  readonly presentedP95Ms: number;
+  /** Presented frames that had to go without the main thread's update for them. */
+  readonly partial: number;
+  /** Frames the compositor gave up on (nothing new on screen at that refresh). */
+  readonly dropped: number;
+  /** Presented frames with parts of the page not yet drawn (blank tiles). */
+  readonly missingContent: number;
+  /** Main-thread frames (script, style, layout, paint) and the 95th percentile of their length. */
+  readonly mainFrames: number;
+  readonly mainFrameP95Ms: number;
+  /** Share of the scroll's time the main thread was busy. */
+  readonly mainBusy: number;
 }
 
 function chromiumPath(): string {
@@ -230,7 +252,11 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  * Scrolls with the mouse wheel from the first of the last `titles` titles to
  * the end and returns the time between consecutive frames.
  */
-async function frameTimes(page: Page, cdp: CDPSession, titles: number): Promise<number[]> {
+async function frameTimes(
+  page: Page,
+  cdp: CDPSession,
+  titles: number,
+): Promise<{ intervals: number[]; trace: TraceFigures }> {
   const count = await titleCount(page);
   const startRow = Math.floor(Math.max(0, count - titles) / 2);
   await page.evaluate(async (top) => {
@@ -240,6 +266,7 @@ async function frameTimes(page: Page, cdp: CDPSession, titles: number): Promise<
     (await content.getScrollElement()).scrollTop = top;
   }, startRow * ROW_HEIGHT);
   await page.waitForTimeout(1500);
+  const tracing = await startTrace(cdp);
   await startFrameClock(page);
   const distance = (Math.ceil(count / 2) - startRow) * ROW_HEIGHT;
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -250,7 +277,118 @@ async function frameTimes(page: Page, cdp: CDPSession, titles: number): Promise<
     gestureSourceType: 'mouse',
     repeatCount: 0,
   });
-  return stopFrameClock(page);
+  const intervals = await stopFrameClock(page);
+  const events = await stopTrace(cdp, tracing);
+  if (process.env['BENCH_TRACE']) {
+    writeFileSync(
+      `${process.env['BENCH_TRACE']}-${count}.json`,
+      JSON.stringify({ traceEvents: events }),
+    );
+  }
+  return { intervals, trace: traceFigures(events) };
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly id?: string;
+  readonly id2?: { readonly local?: string };
+  readonly args?: {
+    readonly name?: string;
+    readonly frame_reporter?: {
+      readonly state?: string;
+      readonly has_missing_content?: boolean;
+      readonly checkerboarded_needs_raster?: boolean;
+      readonly checkerboarded_needs_record?: boolean;
+    };
+  };
+}
+
+/**
+ * Chromium's trace of the scroll, kept to two light categories: the frame
+ * reporter (one record per frame the compositor worked on: put on screen in
+ * full, without the main thread's update, or dropped) and the main thread's
+ * top-level tasks.
+ */
+async function startTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['benchmark', 'toplevel'] },
+  });
+  return events;
+}
+
+async function stopTrace(cdp: CDPSession, events: TraceEvent[]): Promise<TraceEvent[]> {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+function traceFigures(events: readonly TraceEvent[]): TraceFigures {
+  const mainThreads = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const beginMainFrames = (pid: number, tid: number) =>
+    events.filter(
+      (e) =>
+        e.pid === pid && e.tid === tid && e.ph === 'X' && e.name === 'ProxyMain::BeginMainFrame',
+    );
+  // The app's renderer is the one whose main thread made frames.
+  const main = mainThreads
+    .map((t) => ({ pid: t.pid, tid: t.tid, frames: beginMainFrames(t.pid, t.tid) }))
+    .sort((a, b) => b.frames.length - a.frames.length)[0];
+  const begun = new Map<string, TraceEvent>();
+  const presentedAt: number[] = [];
+  let [partial, dropped, missingContent] = [0, 0, 0];
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.pid !== main.pid) continue;
+    const key = e.id2?.local ?? e.id ?? '';
+    if (e.ph === 'b') begun.set(key, e);
+    if (e.ph !== 'e' || !begun.has(key)) continue;
+    const report = begun.get(key)!.args?.frame_reporter ?? {};
+    begun.delete(key);
+    if (report.state === 'STATE_DROPPED') dropped++;
+    if (!report.state?.startsWith('STATE_PRESENTED')) continue;
+    presentedAt.push(e.ts);
+    if (report.state === 'STATE_PRESENTED_PARTIAL') partial++;
+    const blank =
+      report.has_missing_content ||
+      report.checkerboarded_needs_raster ||
+      report.checkerboarded_needs_record;
+    if (blank) missingContent++;
+  }
+  presentedAt.sort((a, b) => a - b);
+  const presentedIntervals = presentedAt.slice(1).map((t, i) => (t - presentedAt[i]) / 1000);
+  const tasks = events.filter(
+    (e) =>
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask',
+  );
+  const busy = tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const span =
+    Math.max(...tasks.map((e) => e.ts + (e.dur ?? 0))) - Math.min(...tasks.map((e) => e.ts));
+  return {
+    presented: presentedAt.length,
+    presentedP95Ms: percentile(presentedIntervals, 95),
+    partial,
+    dropped,
+    missingContent,
+    mainFrames: main.frames.length,
+    mainFrameP95Ms: percentile(
+      main.frames.map((e) => (e.dur ?? 0) / 1000),
+      95,
+    ),
+    mainBusy: busy / span,
+  };
 }
 
 /** Starts noting the time of every frame the page's main thread produces. */
@@ -288,7 +426,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   await closeAds(page);
   await page.waitForTimeout(2500); // the last page's reply and pictures settle
   const titles = await titleCount(page);
-  const frames = await frameTimes(page, cdp, SCROLLED_TITLES);
+  const { intervals: frames, trace } = await frameTimes(page, cdp, SCROLLED_TITLES);
   await closeAds(page);
   await page.waitForTimeout(1000);
   return {
@@ -299,20 +437,32 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
     frameMedianMs: percentile(frames, 50),
     frames: frames.length,
     droppedFrames: frames.filter((f) => f > DROPPED_FRAME_MS).length,
+    trace,
   };
 }
 
 function report(results: Figures[]): boolean {
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  const ms = (value: number, width: number) => value.toFixed(1).padStart(width);
   console.log(
-    '\ntitles  DOM elements  JS heap (MB)  frame p95 (ms)  median (ms)  late frames (> 25 ms)',
+    '\nMain-thread frames (time between requestAnimationFrame callbacks):' +
+      '\ntitles  DOM elements  JS heap (MB)  frame p95 (ms)  median (ms)  late frames (> 25 ms)',
   );
   for (const r of results) {
     console.log(
-      `${String(r.titles).padStart(6)}  ${String(r.domElements).padStart(12)}  ${mb(r.heapBytes).padStart(12)}  ${r.frameP95Ms.toFixed(1).padStart(14)}  ${r.frameMedianMs.toFixed(1).padStart(11)}  ${`${r.droppedFrames} of ${r.frames}`.padStart(16)}`,
+      `${String(r.titles).padStart(6)}  ${String(r.domElements).padStart(12)}  ${mb(r.heapBytes).padStart(12)}  ${ms(r.frameP95Ms, 14)}  ${ms(r.frameMedianMs, 11)}  ${`${r.droppedFrames} of ${r.frames}`.padStart(16)}`,
     );
   }
-  const [small, large] = results;
+  console.log(
+    "\nThe same scrolls in Chromium's trace (frames put on screen by the compositor; main-thread frames):" +
+      '\ntitles  presented  p95 between (ms)  without main update  dropped  blank parts  main frames  main p95 (ms)  main busy',
+  );
+  for (const { titles, trace: t } of results) {
+    console.log(
+      `${String(titles).padStart(6)}  ${String(t.presented).padStart(9)}  ${ms(t.presentedP95Ms, 16)}  ${String(t.partial).padStart(19)}  ${String(t.dropped).padStart(7)}  ${String(t.missingContent).padStart(11)}  ${String(t.mainFrames).padStart(11)}  ${ms(t.mainFrameP95Ms, 13)}  ${`${Math.round(t.mainBusy * 100)} %`.padStart(9)}`,
+    );
+  }
+  const [small, large = small] = results;
   const domRatio = large.domElements / small.domElements;
   const heapRatio = large.heapBytes / small.heapBytes;
   const checks = [

@@ -269,6 +269,56 @@ test.describe('films grid', () => {
     expect(box.x).toBeGreaterThan(390 / 2);
   });
 
+  test('scrolling steadily down and back up, every row on screen has its cards in order, and rows ahead are built before they are needed', async ({
+    page,
+    service,
+  }) => {
+    servePages(service, FILMS, (n) => ({ json: titlePage(n, n === 1 ? 400 : 10) }));
+    await openFilms(page, 400);
+    const gaps = await page
+      .locator(`${FILMS_SCREEN} ion-content`)
+      .evaluate(async (content: IonContentElement) => {
+        const scroller = await content.getScrollElement();
+        const grid = content.querySelector<HTMLElement>('.title-grid')!;
+        const frame = () => new Promise(requestAnimationFrame);
+        const problems: string[] = [];
+        const check = () => {
+          const cards = [...grid.querySelectorAll('app-title-card')];
+          const places = cards.map((c) => Number(c.getAttribute('aria-posinset')));
+          if (places.some((p, i) => i > 0 && p !== places[i - 1] + 1)) {
+            problems.push(`out of order at ${scroller.scrollTop}: ${places.join(',')}`);
+          }
+          const top = scroller.scrollTop - grid.offsetTop;
+          const firstRow = Math.floor(top / 236);
+          const endRow = Math.min(200, Math.ceil((top + scroller.clientHeight) / 236));
+          for (let row = firstRow; row < endRow; row++) {
+            if (!places.includes(row * 2 + 1) || !places.includes(row * 2 + 2)) {
+              problems.push(`row ${row} missing at ${scroller.scrollTop}`);
+            }
+          }
+          return places;
+        };
+        // 120 px a frame, about 7,000 px a second: faster than a fling settles.
+        for (const step of [120, -120]) {
+          for (let i = 0; i < 150; i++) {
+            scroller.scrollTop += step;
+            await frame();
+            await frame();
+            check();
+          }
+        }
+        // At rest, the rows ahead come in without any more scrolling.
+        scroller.scrollTop = 100 * 236;
+        for (let i = 0; i < 20; i++) await frame();
+        const atRest = check();
+        const lastRow = Math.ceil(atRest.at(-1)! / 2) - 1;
+        const rowsBelow = lastRow - Math.ceil((100 * 236 + scroller.clientHeight) / 236);
+        if (rowsBelow < 3) problems.push(`only ${rowsBelow} rows built below the screen at rest`);
+        return problems;
+      });
+    expect(gaps).toEqual([]);
+  });
+
   test('a long grid far from its end still asks for the next page when the user jumps to the bottom, or leaves while it comes', async ({
     page,
     service,

@@ -1,4 +1,4 @@
-import { followWindow, rowWindow } from './row-window';
+import { RowWindow, rowWindow, stepWindow, windowComplete } from './row-window';
 
 describe('row window', () => {
   const ROW = 200;
@@ -32,31 +32,69 @@ describe('row window', () => {
   });
 });
 
-describe('rows kept built while scrolling', () => {
+describe('rows built one step a frame', () => {
   const ROW = 200;
+  const ROWS = 1000;
   const at = (scrollTop: number) => ({ scrollTop, viewportHeight: 800, gridTop: 0 });
+  const step = (built: RowWindow | undefined, scrollTop: number, rows = ROWS) =>
+    stepWindow(built, at(scrollTop), ROW, rows, 5, 7);
+  /** Steps until nothing changes; every step is kept. */
+  const settle = (built: RowWindow | undefined, scrollTop: number, rows = ROWS) => {
+    const steps: RowWindow[] = [];
+    let next = step(built, scrollTop, rows);
+    while (next !== built && steps.length < 100) {
+      steps.push(next);
+      built = next;
+      next = step(built, scrollTop, rows);
+    }
+    return steps;
+  };
+  const rowsAdded = (a: RowWindow, b: RowWindow) =>
+    Math.max(0, a.first - b.first) + Math.max(0, b.end - a.end);
 
-  it('keeps the built rows while one row of room remains beyond each edge, then rebuilds around the view', () => {
-    const first = followWindow(undefined, at(10_000), ROW, 1, 5);
-    expect(first).toEqual({ first: 45, end: 59 });
-    // Scrolling down through the buffer keeps the same rows...
-    expect(followWindow(first, at(10_000 + 4 * ROW), ROW, 1, 5)).toBe(first);
-    // ...until less than a row is left below the viewport.
-    expect(followWindow(first, at(10_000 + 4 * ROW + 1), ROW, 1, 5)).toEqual({
-      first: 49,
-      end: 64,
-    });
-    // The same going up.
-    expect(followWindow(first, at(10_000 - 4 * ROW), ROW, 1, 5)).toBe(first);
-    expect(followWindow(first, at(10_000 - 4 * ROW - 1), ROW, 1, 5)).toEqual({
-      first: 40,
-      end: 55,
-    });
+  it('builds the visible rows at once, then one more row a frame up to the buffer on each side', () => {
+    const steps = settle(undefined, 10_000);
+    // Rows 50 to 53 are on screen (800 px of 200 px rows), plus one step (below, on a tie).
+    expect(steps[0]).toEqual({ first: 50, end: 55 });
+    expect(steps.at(-1)).toEqual({ first: 45, end: 59 });
+    for (let i = 1; i < steps.length; i++) expect(rowsAdded(steps[i - 1], steps[i])).toBe(1);
+    expect(windowComplete(steps.at(-1)!, at(10_000), ROW, ROWS, 5)).toBe(true);
+    expect(windowComplete(steps[2], at(10_000), ROW, ROWS, 5)).toBe(false);
   });
 
-  it('at the top, with nothing above, only the rows below count', () => {
-    const top = followWindow(undefined, at(0), ROW, 1, 5);
-    expect(top).toEqual({ first: 0, end: 9 });
-    expect(followWindow(top, at(50), ROW, 1, 5)).toBe(top);
+  it('scrolling down adds rows below one at a time, lets rows far above go, and never leaves a visible row unbuilt', () => {
+    let built: RowWindow | undefined = settle(undefined, 10_000).at(-1);
+    for (let top = 10_000; top < 20_000; top += 40) {
+      const next = step(built, top);
+      const visible = rowWindow(at(top), ROW, ROWS, 0);
+      expect(next.first).toBeLessThanOrEqual(visible.first);
+      expect(next.end).toBeGreaterThanOrEqual(visible.end);
+      expect(rowsAdded(built!, next)).toBeLessThanOrEqual(1);
+      expect(visible.first - next.first).toBeLessThanOrEqual(7);
+      built = next;
+    }
+    // Scrolling 40 px a frame, the buffer below has filled up again: 5 rows past row 103.
+    expect(built).toEqual({ first: 92, end: 109 });
+  });
+
+  it('takes the side with less room first', () => {
+    // Built well below the viewport, none above it: the next row goes above.
+    expect(step({ first: 50, end: 58 }, 10_000)).toEqual({ first: 49, end: 58 });
+    expect(step({ first: 46, end: 54 }, 10_000)).toEqual({ first: 46, end: 55 });
+  });
+
+  it('a jump far away builds just the rows on screen there, and lets the old ones go', () => {
+    expect(step({ first: 45, end: 59 }, 100_000)).toEqual({ first: 500, end: 505 });
+    expect(step({ first: 499, end: 510 }, 0)).toEqual({ first: 0, end: 5 });
+  });
+
+  it('stays within the list: a short list, an empty one, and the rows of a page that arrives', () => {
+    expect(settle(undefined, 0, 3).at(-1)).toEqual({ first: 0, end: 3 });
+    expect(step(undefined, 0, 0)).toEqual({ first: 0, end: 0 });
+    const short = settle(undefined, 0, 6).at(-1)!;
+    expect(short).toEqual({ first: 0, end: 6 });
+    // Ten more rows: they come in one a frame.
+    const grown = settle(short, 0, 16);
+    expect(grown.map((w) => w.end)).toEqual([7, 8, 9]);
   });
 });

@@ -35,25 +35,46 @@ export function rowWindow(
 }
 
 /**
- * The rows to keep built as the user scrolls, before the list's length is
- * known: the rows already built while at least `minBuffer` of them remain
- * beyond each edge of the viewport, otherwise the visible rows plus
- * `maxBuffer` on either side. Rebuilding only then means one larger update
- * every few rows instead of a small one on every row.
+ * The rows to keep built after one more frame of scrolling. The rows in the
+ * viewport are always built, at once if need be (a jump). Beyond that the
+ * built rows grow by at most one row a frame towards `buffer` rows past each
+ * edge, on the side with less room first, so no frame pays for many new
+ * cards; rows more than `keep` past an edge are let go. Returns `built`
+ * itself when there is nothing to do.
  */
-export function followWindow(
+export function stepWindow(
   built: RowWindow | undefined,
   view: GridView,
   rowHeight: number,
-  minBuffer: number,
-  maxBuffer: number,
+  rowCount: number,
+  buffer: number,
+  keep: number,
 ): RowWindow {
-  const visible = rowWindow(view, rowHeight, Infinity, 0);
-  const roomAbove =
-    built !== undefined && (built.first === 0 || visible.first - built.first >= minBuffer);
-  const roomBelow = built !== undefined && built.end - visible.end >= minBuffer;
-  if (built && roomAbove && roomBelow) return built;
-  return rowWindow(view, rowHeight, Infinity, maxBuffer);
+  const visible = rowWindow(view, rowHeight, rowCount, 0);
+  const wanted = rowWindow(view, rowHeight, rowCount, buffer);
+  const overlaps = built !== undefined && built.first <= visible.end && built.end >= visible.first;
+  let first = overlaps ? Math.min(built.first, visible.first) : visible.first;
+  let end = overlaps ? Math.max(built.end, visible.end) : visible.end;
+  first = Math.max(first, visible.first - keep, 0);
+  end = Math.min(end, visible.end + keep, rowCount);
+  const missingAbove = first > wanted.first;
+  const missingBelow = end < wanted.end;
+  if (missingAbove && (!missingBelow || visible.first - first < end - visible.end)) first -= 1;
+  else if (missingBelow) end += 1;
+  const next = { first, end };
+  return built !== undefined && sameWindow(built, next) ? built : next;
+}
+
+/** Whether `built` holds every row `stepWindow` is working towards. */
+export function windowComplete(
+  built: RowWindow,
+  view: GridView,
+  rowHeight: number,
+  rowCount: number,
+  buffer: number,
+): boolean {
+  const wanted = rowWindow(view, rowHeight, rowCount, buffer);
+  return built.first <= wanted.first && built.end >= wanted.end;
 }
 
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {

@@ -6,24 +6,26 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { VideoSummary } from '../../../../protocol/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
-import { RowWindow, followWindow, sameWindow } from './row-window';
+import { GridView, RowWindow, sameWindow, stepWindow, windowComplete } from './row-window';
 
 /** Two titles side by side. */
 export const GRID_COLUMNS = 2;
 /** One row: the 200 px picture, the title line under it and the gap to the next row. */
 export const GRID_ROW_HEIGHT = 236;
-/** Rows built beyond each edge of the viewport when the grid rebuilds... */
-const MAX_BUFFER_ROWS = 5;
-/** ...which it does once fewer than this many are left beyond an edge. */
-const MIN_BUFFER_ROWS = 1;
+/** Rows built ahead beyond each edge of the viewport, one more a frame... */
+const BUFFER_ROWS = 5;
+/** ...and rows kept beyond an edge before they are let go, so a small scroll back finds them. */
+const KEEP_ROWS = 7;
 /** Screens of rows left below the viewport within which the grid counts as near its end. */
 const NEAR_END_SCREENS = 3;
 
@@ -31,6 +33,9 @@ interface Cell {
   /** Position in the whole list: what keeps a card's identity while the window moves. */
   readonly index: number;
   readonly video: VideoSummary;
+  /** Where the card sits in the grid; a card never moves while it exists. */
+  readonly topPx: number;
+  readonly right: boolean;
 }
 
 /**
@@ -62,58 +67,61 @@ export class TitleGridComponent {
   private destroyed = false;
   private viewportHeight = 0;
   private gridTop = 0;
-  /** Unset until measured, and again after a resize: the rows are then chosen afresh. */
+  private scroller: HTMLElement | undefined;
+  private frame = 0;
   private followed: RowWindow | undefined;
   private wasNearEnd: boolean | undefined;
 
-  /** The rows the scroll position asks for, however many the list holds. */
+  /** The rows built, all within the list. */
   private readonly built = signal<RowWindow>({ first: 0, end: 0 }, { equal: sameWindow });
   private readonly rowCount = computed(() => Math.ceil(this.videos().length / GRID_COLUMNS));
-  private readonly window = computed<RowWindow>(
-    () => {
-      const rows = this.rowCount();
-      const { first, end } = this.built();
-      return { first: Math.min(first, rows), end: Math.min(end, rows) };
-    },
-    { equal: sameWindow },
-  );
 
-  protected readonly rowHeight = GRID_ROW_HEIGHT;
   protected readonly heightPx = computed(() => this.rowCount() * GRID_ROW_HEIGHT);
-  protected readonly offsetPx = computed(() => this.window().first * GRID_ROW_HEIGHT);
   protected readonly cells = computed<Cell[]>(() => {
     const videos = this.videos();
-    const { first, end } = this.window();
+    const { first, end } = this.built();
     const cells: Cell[] = [];
     for (let i = first * GRID_COLUMNS; i < Math.min(end * GRID_COLUMNS, videos.length); i++) {
-      cells.push({ index: i, video: videos[i] });
+      const row = Math.floor(i / GRID_COLUMNS);
+      cells.push({ index: i, video: videos[i], topPx: row * GRID_ROW_HEIGHT, right: i % 2 === 1 });
     }
     return cells;
   });
 
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      cancelAnimationFrame(this.frame);
+    });
+    // A page that arrives brings its rows in one a frame like any others.
+    effect(() => {
+      this.rowCount();
+      untracked(() => this.followNextFrame());
+    });
     afterNextRender(() => void this.followScrolling());
   }
 
   private async followScrolling(): Promise<void> {
     const scroller = await this.content.getScrollElement();
     if (this.destroyed) return;
-    let frame = 0;
-    // One look per frame however many scroll events arrive, taken before the frame is drawn.
-    const onScroll = () => {
-      frame ||= requestAnimationFrame(() => {
-        frame = 0;
-        this.follow(scroller);
-      });
-    };
+    this.scroller = scroller;
+    const onScroll = () => this.followNextFrame();
     const resizes = new ResizeObserver(() => this.measure(scroller));
     scroller.addEventListener('scroll', onScroll, { passive: true });
     resizes.observe(scroller);
     this.destroyRef.onDestroy(() => {
       scroller.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
       resizes.disconnect();
+    });
+  }
+
+  /** One look per frame however many scroll events arrive, taken before the frame is drawn. */
+  private followNextFrame(): void {
+    const scroller = this.scroller;
+    if (!scroller || this.destroyed) return;
+    this.frame ||= requestAnimationFrame(() => {
+      this.frame = 0;
+      this.follow(scroller);
     });
   }
 
@@ -122,7 +130,6 @@ export class TitleGridComponent {
     // A screen hidden under another one has no height: it keeps the rows it showed.
     this.viewportHeight = scroller.clientHeight;
     if (this.viewportHeight === 0) return;
-    this.followed = undefined;
     this.gridTop =
       this.host.nativeElement.getBoundingClientRect().top -
       scroller.getBoundingClientRect().top +
@@ -131,29 +138,26 @@ export class TitleGridComponent {
   }
 
   /**
-   * Hands new rows to the view only when the built ones run short: every
-   * write costs a change-detection pass. That pass runs here, in the frame
-   * that needs the rows, rather than in a task of its own after it, which
-   * would hold back the next frame as well.
+   * Hands the view the rows of this frame's step. The change-detection pass
+   * runs here, in the frame that needs the rows, rather than in a task of its
+   * own after it, which would hold back the next frame as well. While rows
+   * are still missing from the buffer, the next frame takes another step.
    */
   private follow(scroller: HTMLElement): void {
     if (this.viewportHeight === 0) return;
-    const view = {
+    const view: GridView = {
       scrollTop: scroller.scrollTop,
       viewportHeight: this.viewportHeight,
       gridTop: this.gridTop,
     };
-    const built = followWindow(
-      this.followed,
-      view,
-      GRID_ROW_HEIGHT,
-      MIN_BUFFER_ROWS,
-      MAX_BUFFER_ROWS,
-    );
-    const rebuilt = built !== this.followed;
-    this.followed = built;
-    this.built.set(built);
-    if (rebuilt) this.changeDetector.detectChanges();
+    const rows = this.rowCount();
+    const built = stepWindow(this.followed, view, GRID_ROW_HEIGHT, rows, BUFFER_ROWS, KEEP_ROWS);
+    if (built !== this.followed) {
+      this.followed = built;
+      this.built.set(built);
+      this.changeDetector.detectChanges();
+    }
+    if (!windowComplete(built, view, GRID_ROW_HEIGHT, rows, BUFFER_ROWS)) this.followNextFrame();
     this.tellNearEnd(view.scrollTop + view.viewportHeight);
   }
 
