@@ -1,4 +1,4 @@
-import { RowWindow, rowWindow, stepWindow, windowComplete } from './row-window';
+import { CardWindow, rowWindow, stepWindow, windowComplete } from './row-window';
 
 describe('row window', () => {
   const ROW = 200;
@@ -32,69 +32,72 @@ describe('row window', () => {
   });
 });
 
-describe('rows built one step a frame', () => {
+describe('cards built one a frame', () => {
   const ROW = 200;
-  const ROWS = 1000;
+  const CARDS = 2000;
   const at = (scrollTop: number) => ({ scrollTop, viewportHeight: 800, gridTop: 0 });
-  const step = (built: RowWindow | undefined, scrollTop: number, rows = ROWS) =>
-    stepWindow(built, at(scrollTop), ROW, rows, 5, 7);
+  const shape = (cards: number) => ({ rowHeight: ROW, columns: 2, cards });
+  const step = (built: CardWindow | undefined, scrollTop: number, cards = CARDS) =>
+    stepWindow(built, at(scrollTop), shape(cards), 5, 7);
   /** Steps until nothing changes; every step is kept. */
-  const settle = (built: RowWindow | undefined, scrollTop: number, rows = ROWS) => {
-    const steps: RowWindow[] = [];
-    let next = step(built, scrollTop, rows);
+  const settle = (built: CardWindow | undefined, scrollTop: number, cards = CARDS) => {
+    const steps: CardWindow[] = [];
+    let next = step(built, scrollTop, cards);
     while (next !== built && steps.length < 100) {
       steps.push(next);
       built = next;
-      next = step(built, scrollTop, rows);
+      next = step(built, scrollTop, cards);
     }
     return steps;
   };
-  const rowsAdded = (a: RowWindow, b: RowWindow) =>
+  const added = (a: CardWindow, b: CardWindow) =>
     Math.max(0, a.first - b.first) + Math.max(0, b.end - a.end);
 
-  it('builds the visible rows at once, then one more row a frame up to the buffer on each side', () => {
+  it('builds the visible rows at once, then one more card a frame up to the buffer on each side', () => {
     const steps = settle(undefined, 10_000);
-    // Rows 50 to 53 are on screen (800 px of 200 px rows), plus one step (below, on a tie).
-    expect(steps[0]).toEqual({ first: 50, end: 55 });
-    expect(steps.at(-1)).toEqual({ first: 45, end: 59 });
-    for (let i = 1; i < steps.length; i++) expect(rowsAdded(steps[i - 1], steps[i])).toBe(1);
-    expect(windowComplete(steps.at(-1)!, at(10_000), ROW, ROWS, 5)).toBe(true);
-    expect(windowComplete(steps[2], at(10_000), ROW, ROWS, 5)).toBe(false);
+    // Rows 50 to 53 are on screen (800 px of 200 px rows): cards 100 to 107, plus one step
+    // (below, on a tie).
+    expect(steps[0]).toEqual({ first: 100, end: 109 });
+    expect(steps.at(-1)).toEqual({ first: 90, end: 118 });
+    for (let i = 1; i < steps.length; i++) expect(added(steps[i - 1], steps[i])).toBe(1);
+    expect(windowComplete(steps.at(-1)!, at(10_000), shape(CARDS), 5)).toBe(true);
+    expect(windowComplete(steps[2], at(10_000), shape(CARDS), 5)).toBe(false);
   });
 
-  it('scrolling down adds rows below one at a time, lets rows far above go, and never leaves a visible row unbuilt', () => {
-    let built: RowWindow | undefined = settle(undefined, 10_000).at(-1);
-    for (let top = 10_000; top < 20_000; top += 40) {
+  it('scrolling down adds cards below one at a time, lets cards far above go, and never leaves a visible row unbuilt', () => {
+    let built: CardWindow | undefined = settle(undefined, 10_000).at(-1);
+    for (let top = 10_000; top < 20_000; top += 20) {
       const next = step(built, top);
-      const visible = rowWindow(at(top), ROW, ROWS, 0);
-      expect(next.first).toBeLessThanOrEqual(visible.first);
-      expect(next.end).toBeGreaterThanOrEqual(visible.end);
-      expect(rowsAdded(built!, next)).toBeLessThanOrEqual(1);
-      expect(visible.first - next.first).toBeLessThanOrEqual(7);
+      const visible = rowWindow(at(top), ROW, CARDS / 2, 0);
+      expect(next.first).toBeLessThanOrEqual(visible.first * 2);
+      expect(next.end).toBeGreaterThanOrEqual(visible.end * 2);
+      expect(added(built!, next)).toBeLessThanOrEqual(1);
+      expect(visible.first - next.first / 2).toBeLessThanOrEqual(7);
       built = next;
     }
-    // Scrolling 40 px a frame, the buffer below has filled up again: 5 rows past row 103.
-    expect(built).toEqual({ first: 92, end: 109 });
+    // Scrolling 20 px a frame, the buffer below has filled up again: 5 rows past row 103.
+    expect(built).toEqual({ first: 184, end: 218 });
   });
 
   it('takes the side with less room first', () => {
-    // Built well below the viewport, none above it: the next row goes above.
-    expect(step({ first: 50, end: 58 }, 10_000)).toEqual({ first: 49, end: 58 });
-    expect(step({ first: 46, end: 54 }, 10_000)).toEqual({ first: 46, end: 55 });
+    // Built well below the viewport, none above it: the next card goes above.
+    expect(step({ first: 100, end: 116 }, 10_000)).toEqual({ first: 99, end: 116 });
+    expect(step({ first: 92, end: 108 }, 10_000)).toEqual({ first: 92, end: 109 });
   });
 
   it('a jump far away builds just the rows on screen there, and lets the old ones go', () => {
-    expect(step({ first: 45, end: 59 }, 100_000)).toEqual({ first: 500, end: 505 });
-    expect(step({ first: 499, end: 510 }, 0)).toEqual({ first: 0, end: 5 });
+    expect(step({ first: 90, end: 118 }, 100_000)).toEqual({ first: 1000, end: 1009 });
+    expect(step({ first: 998, end: 1020 }, 0)).toEqual({ first: 0, end: 9 });
   });
 
-  it('stays within the list: a short list, an empty one, and the rows of a page that arrives', () => {
-    expect(settle(undefined, 0, 3).at(-1)).toEqual({ first: 0, end: 3 });
+  it('stays within the list: a short list, an odd one, an empty one, and the cards of a page that arrives', () => {
+    expect(settle(undefined, 0, 6).at(-1)).toEqual({ first: 0, end: 6 });
+    expect(settle(undefined, 0, 7).at(-1)).toEqual({ first: 0, end: 7 });
     expect(step(undefined, 0, 0)).toEqual({ first: 0, end: 0 });
-    const short = settle(undefined, 0, 6).at(-1)!;
-    expect(short).toEqual({ first: 0, end: 6 });
-    // Ten more rows: they come in one a frame.
-    const grown = settle(short, 0, 16);
-    expect(grown.map((w) => w.end)).toEqual([7, 8, 9]);
+    const short = settle(undefined, 0, 12).at(-1)!;
+    expect(short).toEqual({ first: 0, end: 12 });
+    // Twenty more titles: they come in one a frame.
+    const grown = settle(short, 0, 32);
+    expect(grown.map((w) => w.end)).toEqual([13, 14, 15, 16, 17, 18]);
   });
 });

@@ -34,29 +34,40 @@ export function rowWindow(
   return { first, end };
 }
 
+/** The grid's geometry as the card steps see it. */
+export interface GridShape {
+  readonly rowHeight: number;
+  readonly columns: number;
+  /** Cards in the whole list. */
+  readonly cards: number;
+}
+
+/** Cards `first` up to, not including, `end`, in list order. */
+export type CardWindow = RowWindow;
+
 /**
- * The rows to keep built after one more frame of scrolling. The rows in the
+ * The cards to keep built after one more frame of scrolling. The rows in the
  * viewport are always built, at once if need be (a jump). Beyond that the
- * built rows grow by at most one row a frame towards `buffer` rows past each
- * edge, on the side with less room first, so no frame pays for many new
- * cards; rows more than `keep` past an edge are let go. Returns `built`
- * itself when there is nothing to do.
+ * built cards grow by at most one card a frame towards `buffer` rows past
+ * each edge, on the side with less room first, so no frame pays for many new
+ * cards; cards more than `keep` rows past an edge are let go. Returns
+ * `built` itself when there is nothing to do.
  */
 export function stepWindow(
-  built: RowWindow | undefined,
+  built: CardWindow | undefined,
   view: GridView,
-  rowHeight: number,
-  rowCount: number,
+  grid: GridShape,
   buffer: number,
   keep: number,
-): RowWindow {
-  const visible = rowWindow(view, rowHeight, rowCount, 0);
-  const wanted = rowWindow(view, rowHeight, rowCount, buffer);
+): CardWindow {
+  const visible = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), 0), grid);
+  const wanted = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), buffer), grid);
+  const kept = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), keep), grid);
   const overlaps = built !== undefined && built.first <= visible.end && built.end >= visible.first;
   let first = overlaps ? Math.min(built.first, visible.first) : visible.first;
   let end = overlaps ? Math.max(built.end, visible.end) : visible.end;
-  first = Math.max(first, visible.first - keep, 0);
-  end = Math.min(end, visible.end + keep, rowCount);
+  first = Math.max(first, kept.first);
+  end = Math.min(end, kept.end);
   const missingAbove = first > wanted.first;
   const missingBelow = end < wanted.end;
   if (missingAbove && (!missingBelow || visible.first - first < end - visible.end)) first -= 1;
@@ -65,16 +76,26 @@ export function stepWindow(
   return built !== undefined && sameWindow(built, next) ? built : next;
 }
 
-/** Whether `built` holds every row `stepWindow` is working towards. */
+/** Whether `built` holds every card `stepWindow` is working towards. */
 export function windowComplete(
-  built: RowWindow,
+  built: CardWindow,
   view: GridView,
-  rowHeight: number,
-  rowCount: number,
+  grid: GridShape,
   buffer: number,
 ): boolean {
-  const wanted = rowWindow(view, rowHeight, rowCount, buffer);
+  const wanted = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), buffer), grid);
   return built.first <= wanted.first && built.end >= wanted.end;
+}
+
+function rowsOf(grid: GridShape): number {
+  return Math.ceil(grid.cards / grid.columns);
+}
+
+function cardsOf(rows: RowWindow, grid: GridShape): CardWindow {
+  return {
+    first: Math.min(rows.first * grid.columns, grid.cards),
+    end: Math.min(rows.end * grid.columns, grid.cards),
+  };
 }
 
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {

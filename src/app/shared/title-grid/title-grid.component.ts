@@ -16,13 +16,20 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { VideoSummary } from '../../../../protocol/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
-import { GridView, RowWindow, sameWindow, stepWindow, windowComplete } from './row-window';
+import {
+  CardWindow,
+  GridShape,
+  GridView,
+  sameWindow,
+  stepWindow,
+  windowComplete,
+} from './row-window';
 
 /** Two titles side by side. */
 export const GRID_COLUMNS = 2;
 /** One row: the 200 px picture, the title line under it and the gap to the next row. */
 export const GRID_ROW_HEIGHT = 236;
-/** Rows built ahead beyond each edge of the viewport, one more a frame... */
+/** Rows built ahead beyond each edge of the viewport, one more card a frame... */
 const BUFFER_ROWS = 5;
 /** ...and rows kept beyond an edge before they are let go, so a small scroll back finds them. */
 const KEEP_ROWS = 7;
@@ -69,11 +76,11 @@ export class TitleGridComponent {
   private gridTop = 0;
   private scroller: HTMLElement | undefined;
   private frame = 0;
-  private followed: RowWindow | undefined;
+  private followed: CardWindow | undefined;
   private wasNearEnd: boolean | undefined;
 
-  /** The rows built, all within the list. */
-  private readonly built = signal<RowWindow>({ first: 0, end: 0 }, { equal: sameWindow });
+  /** The cards built, all within the list. */
+  private readonly built = signal<CardWindow>({ first: 0, end: 0 }, { equal: sameWindow });
   private readonly rowCount = computed(() => Math.ceil(this.videos().length / GRID_COLUMNS));
 
   protected readonly heightPx = computed(() => this.rowCount() * GRID_ROW_HEIGHT);
@@ -81,7 +88,7 @@ export class TitleGridComponent {
     const videos = this.videos();
     const { first, end } = this.built();
     const cells: Cell[] = [];
-    for (let i = first * GRID_COLUMNS; i < Math.min(end * GRID_COLUMNS, videos.length); i++) {
+    for (let i = first; i < Math.min(end, videos.length); i++) {
       const row = Math.floor(i / GRID_COLUMNS);
       cells.push({ index: i, video: videos[i], topPx: row * GRID_ROW_HEIGHT, right: i % 2 === 1 });
     }
@@ -93,9 +100,9 @@ export class TitleGridComponent {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
     });
-    // A page that arrives brings its rows in one a frame like any others.
+    // A page that arrives brings its cards in one a frame like any others.
     effect(() => {
-      this.rowCount();
+      this.videos();
       untracked(() => this.followNextFrame());
     });
     afterNextRender(() => void this.followScrolling());
@@ -138,9 +145,9 @@ export class TitleGridComponent {
   }
 
   /**
-   * Hands the view the rows of this frame's step. The change-detection pass
-   * runs here, in the frame that needs the rows, rather than in a task of its
-   * own after it, which would hold back the next frame as well. While rows
+   * Hands the view the cards of this frame's step. The change-detection pass
+   * runs here, in the frame that needs the cards, rather than in a task of its
+   * own after it, which would hold back the next frame as well. While cards
    * are still missing from the buffer, the next frame takes another step.
    */
   private follow(scroller: HTMLElement): void {
@@ -150,14 +157,18 @@ export class TitleGridComponent {
       viewportHeight: this.viewportHeight,
       gridTop: this.gridTop,
     };
-    const rows = this.rowCount();
-    const built = stepWindow(this.followed, view, GRID_ROW_HEIGHT, rows, BUFFER_ROWS, KEEP_ROWS);
+    const grid: GridShape = {
+      rowHeight: GRID_ROW_HEIGHT,
+      columns: GRID_COLUMNS,
+      cards: this.videos().length,
+    };
+    const built = stepWindow(this.followed, view, grid, BUFFER_ROWS, KEEP_ROWS);
     if (built !== this.followed) {
       this.followed = built;
       this.built.set(built);
       this.changeDetector.detectChanges();
     }
-    if (!windowComplete(built, view, GRID_ROW_HEIGHT, rows, BUFFER_ROWS)) this.followNextFrame();
+    if (!windowComplete(built, view, grid, BUFFER_ROWS)) this.followNextFrame();
     this.tellNearEnd(view.scrollTop + view.viewportHeight);
   }
 
