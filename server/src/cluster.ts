@@ -19,7 +19,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { ServiceConfig } from './config.ts';
 import { createLog } from './log.ts';
 import { prepareDatabase, startService, type RunningService } from './service.ts';
-import { startedLine, startFailure, type Listening } from './startup.ts';
+import { fail, startedLine, startFailure, type Listening } from './startup.ts';
 
 /** Worker → primary. */
 type WorkerMessage = ({ kind: 'listening' } & Listening) | { kind: 'failed'; message: string };
@@ -30,11 +30,6 @@ interface StopMessage {
 
 /** How long workers may take to finish their replies and close once told to stop. */
 const STOP_GRACE_MS = 10_000;
-
-function fail(message: string): never {
-  process.stderr.write(`catalogue service: ${message}\n`);
-  process.exit(1);
-}
 
 export function runPrimary(config: ServiceConfig): void {
   let seeded: boolean;

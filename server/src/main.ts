@@ -5,13 +5,8 @@
 import cluster from 'node:cluster';
 import { runPrimary, runWorker } from './cluster.ts';
 import { ConfigError, loadConfig, type ServiceConfig } from './config.ts';
-import { startService } from './service.ts';
-import { startedLine, startFailure } from './startup.ts';
-
-function fail(message: string): never {
-  process.stderr.write(`catalogue service: ${message}\n`);
-  process.exit(1);
-}
+import { startService, type RunningService } from './service.ts';
+import { fail, startedLine, startFailure } from './startup.ts';
 
 function readConfig(): ServiceConfig {
   try {
@@ -23,7 +18,7 @@ function readConfig(): ServiceConfig {
 }
 
 async function runAlone(config: ServiceConfig): Promise<void> {
-  let service: Awaited<ReturnType<typeof startService>>;
+  let service: RunningService;
   try {
     service = await startService(config);
   } catch (error) {

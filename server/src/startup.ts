@@ -15,6 +15,12 @@ export interface Listening {
   readonly genres: number;
 }
 
+/** Stops the process with one line on stderr saying why: no stack, exit status 1. */
+export function fail(message: string): never {
+  process.stderr.write(`catalogue service: ${message}\n`);
+  process.exit(1);
+}
+
 export function startedLine(
   config: ServiceConfig,
   at: Listening,

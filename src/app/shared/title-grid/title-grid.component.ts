@@ -76,7 +76,6 @@ export class TitleGridComponent {
   private gridTop = 0;
   private scroller: HTMLElement | undefined;
   private frame = 0;
-  private followed: CardWindow | undefined;
   private wasNearEnd: boolean | undefined;
 
   /** The cards built, all within the list. */
@@ -162,9 +161,9 @@ export class TitleGridComponent {
       columns: GRID_COLUMNS,
       cards: this.videos().length,
     };
-    const built = stepWindow(this.followed, view, grid, BUFFER_ROWS, KEEP_ROWS);
-    if (built !== this.followed) {
-      this.followed = built;
+    const before = this.built();
+    const built = stepWindow(before, view, grid, BUFFER_ROWS, KEEP_ROWS);
+    if (built !== before) {
       this.built.set(built);
       this.changeDetector.detectChanges();
     }
