@@ -8,8 +8,10 @@
  * to 2,000 titles. At each size it reports the DOM element count (shadow
  * roots included), the JS heap after a garbage collection, and the frame
  * times while scrolling through the last 500 titles.
+ *
+ * Chromium is driven over its own DevTools pipe with only the domains the
+ * measure needs (see cdp-pipe.ts for why).
  */
-import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -17,6 +19,7 @@ import { AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { launch, type Browser, type Tab } from './cdp-pipe';
 
 const DIST = process.env['BENCH_DIST'] ?? 'dist/velmora/browser';
 const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
@@ -132,6 +135,12 @@ function crc32(bytes: Buffer): number {
 function serveApp(): Promise<Server> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    // No service worker: the requests it makes for the page are its own, and the
+    // stub, which holds the page's requests, would not see them.
+    if (path === '/service-worker.js') {
+      response.writeHead(404).end();
+      return;
+    }
     const thumb = /^\/bench-thumb\/(\d+)\.png$/.exec(path);
     if (thumb) {
       response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
@@ -149,40 +158,77 @@ function serveApp(): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Answers the films endpoint with 20 titles a page, at once; nothing else is needed. */
-async function stubService(page: Page, origin: string): Promise<void> {
-  const cors = {
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': 'content-type',
-    'access-control-allow-methods': 'GET, POST',
-  };
-  await page.route(`${SERVICE}**`, async (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    if (!request.url().endsWith('api/portugishome')) return route.abort('connectionrefused');
-    const pageNumber = Number(JSON.parse(request.postData() ?? '{}').page);
-    const titles = Array.from({ length: PAGE_SIZE }, (_, n) => {
-      const id = (pageNumber - 1) * PAGE_SIZE + n + 1;
-      return {
-        videos_id: id,
-        title: `Filme número ${id}`,
-        thumbnail_url: `${origin}/bench-thumb/${id}.png`,
-        video_quality: 'HD',
-        runtime: `${80 + (id % 60)} min`,
-        release: `${1990 + (id % 35)}-01-01`,
-      };
-    });
-    await route.fulfill({
-      headers: cors,
-      contentType: 'application/json',
-      body: JSON.stringify(titles),
-    });
+const CORS = [
+  { name: 'access-control-allow-origin', value: '*' },
+  { name: 'access-control-allow-headers', value: 'content-type' },
+  { name: 'access-control-allow-methods', value: 'GET, POST' },
+];
+
+/** One page of titles, each with a picture of its own from the bench's server. */
+function filmsPage(pageNumber: number, origin: string): string {
+  const titles = Array.from({ length: PAGE_SIZE }, (_, n) => {
+    const id = (pageNumber - 1) * PAGE_SIZE + n + 1;
+    return {
+      videos_id: id,
+      title: `Filme número ${id}`,
+      thumbnail_url: `${origin}/bench-thumb/${id}.png`,
+      video_quality: 'HD',
+      runtime: `${80 + (id % 60)} min`,
+      release: `${1990 + (id % 35)}-01-01`,
+    };
+  });
+  return JSON.stringify(titles);
+}
+
+/**
+ * Answers the films endpoint with 20 titles a page, at once; nothing else is
+ * needed. Only the service's requests are held for an answer: the app and its
+ * pictures load from the bench's server untouched, as they would on a phone.
+ */
+async function stubService(tab: Tab, origin: string): Promise<void> {
+  tab.on('Fetch.requestPaused', ({ requestId, request }) => {
+    if (!request.url.startsWith(SERVICE)) {
+      void tab.send('Fetch.continueRequest', { requestId });
+    } else if (request.method === 'OPTIONS') {
+      void tab.send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: 204,
+        responseHeaders: CORS,
+      });
+    } else if (!request.url.endsWith('api/portugishome')) {
+      void tab.send('Fetch.failRequest', { requestId, errorReason: 'ConnectionRefused' });
+    } else {
+      const pageNumber = Number(JSON.parse(request.postData ?? '{}').page);
+      void tab.send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [...CORS, { name: 'content-type', value: 'application/json' }],
+        body: Buffer.from(filmsPage(pageNumber, origin)).toString('base64'),
+      });
+    }
+  });
+  await tab.send('Fetch.enable', {
+    patterns: [{ urlPattern: `${SERVICE}*`, requestStage: 'Request' }],
   });
 }
 
+/**
+ * `BENCH_DEVTOOLS=network,intercept` puts back, for comparison, what an
+ * automation library does to the page: the Network domain on, and every
+ * request held until the bench lets it go, with the cache off.
+ */
+async function addDevtoolsLoad(tab: Tab): Promise<void> {
+  const load = (process.env['BENCH_DEVTOOLS'] ?? '').split(',');
+  if (load.includes('network')) await tab.send('Network.enable', {});
+  if (load.includes('intercept')) {
+    await tab.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await tab.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+  }
+}
+
 /** Titles the grid holds (its cards carry the list's size). */
-function titleCount(page: Page): Promise<number> {
-  return page.evaluate(() =>
+function titleCount(tab: Tab): Promise<number> {
+  return tab.evaluate(() =>
     Number(
       document.querySelector('app-peliculas app-title-card')?.getAttribute('aria-setsize') ?? 0,
     ),
@@ -190,8 +236,8 @@ function titleCount(page: Page): Promise<number> {
 }
 
 /** Interstitial placeholders cover the screen: the user closes them. */
-async function closeAds(page: Page): Promise<void> {
-  await page.evaluate(() =>
+async function closeAds(tab: Tab): Promise<void> {
+  await tab.evaluate(() =>
     document
       .querySelectorAll<HTMLButtonElement>('[data-ad] .browser-ad__close')
       .forEach((b) => b.click()),
@@ -203,12 +249,12 @@ async function closeAds(page: Page): Promise<void> {
  * Each pass moves the scroll position, so the end-of-list trigger sees a
  * scroll as soon as it is armed again.
  */
-async function growTo(page: Page, target: number): Promise<void> {
+async function growTo(tab: Tab, target: number): Promise<void> {
   const started = Date.now();
   let reported = 0;
-  while ((await titleCount(page)) < target) {
-    await closeAds(page);
-    await page.evaluate(async () => {
+  while ((await titleCount(tab)) < target) {
+    await closeAds(tab);
+    await tab.evaluate(async () => {
       const content = document.querySelector('app-peliculas ion-content') as HTMLElement & {
         getScrollElement(): Promise<HTMLElement>;
       };
@@ -217,8 +263,8 @@ async function growTo(page: Page, target: number): Promise<void> {
       await new Promise(requestAnimationFrame);
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await page.waitForTimeout(250);
-    const count = await titleCount(page);
+    await sleep(250);
+    const count = await titleCount(tab);
     if (count >= reported + 200) {
       reported = count - (count % 200);
       console.log(`  … ${count} titles after ${Math.round((Date.now() - started) / 1000)} s`);
@@ -227,8 +273,8 @@ async function growTo(page: Page, target: number): Promise<void> {
 }
 
 /** Element count of the document, descending into every open shadow root. */
-function domElements(page: Page): Promise<number> {
-  return page.evaluate(() => {
+function domElements(tab: Tab): Promise<number> {
+  return tab.evaluate(() => {
     const count = (root: Document | ShadowRoot): number => {
       let n = 0;
       for (const element of root.querySelectorAll('*')) {
@@ -241,10 +287,10 @@ function domElements(page: Page): Promise<number> {
   });
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+async function heapAfterGc(tab: Tab): Promise<number> {
+  await tab.send('HeapProfiler.collectGarbage', {});
+  await tab.send('HeapProfiler.collectGarbage', {});
+  const { usedSize } = await tab.send('Runtime.getHeapUsage', {});
   return usedSize;
 }
 
@@ -253,23 +299,22 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  * the end and returns the time between consecutive frames.
  */
 async function frameTimes(
-  page: Page,
-  cdp: CDPSession,
+  tab: Tab,
   titles: number,
 ): Promise<{ intervals: number[]; trace: TraceFigures }> {
-  const count = await titleCount(page);
+  const count = await titleCount(tab);
   const startRow = Math.floor(Math.max(0, count - titles) / 2);
-  await page.evaluate(async (top) => {
+  await tab.evaluate(async (top) => {
     const content = document.querySelector('app-peliculas ion-content') as HTMLElement & {
       getScrollElement(): Promise<HTMLElement>;
     };
     (await content.getScrollElement()).scrollTop = top;
   }, startRow * ROW_HEIGHT);
-  await page.waitForTimeout(1500);
-  const tracing = await startTrace(cdp);
-  await startFrameClock(page);
+  await sleep(1500);
+  const tracing = await startTrace(tab);
+  await startFrameClock(tab);
   const distance = (Math.ceil(count / 2) - startRow) * ROW_HEIGHT;
-  await cdp.send('Input.synthesizeScrollGesture', {
+  await tab.send('Input.synthesizeScrollGesture', {
     x: 195,
     y: 450,
     yDistance: -distance,
@@ -277,8 +322,8 @@ async function frameTimes(
     gestureSourceType: 'mouse',
     repeatCount: 0,
   });
-  const intervals = await stopFrameClock(page);
-  const events = await stopTrace(cdp, tracing);
+  const intervals = await stopFrameClock(tab);
+  const events = await stopTrace(tab, tracing);
   if (process.env['BENCH_TRACE']) {
     writeFileSync(
       `${process.env['BENCH_TRACE']}-${count}.json`,
@@ -308,27 +353,46 @@ interface TraceEvent {
   };
 }
 
+interface Tracing {
+  readonly events: TraceEvent[];
+  /** Stops collecting the trace's events. */
+  readonly stop: () => void;
+}
+
+/** `BENCH_TRACE_CATEGORIES=devtools.timeline,…` records more, for reading the trace (it costs time). */
+function extraCategories(): string[] {
+  return (process.env['BENCH_TRACE_CATEGORIES'] ?? '').split(',').filter(Boolean);
+}
+
 /**
  * Chromium's trace of the scroll, kept to two light categories: the frame
  * reporter (one record per frame the compositor worked on: put on screen in
  * full, without the main thread's update, or dropped) and the main thread's
  * top-level tasks.
  */
-async function startTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+async function startTrace(tab: Tab): Promise<Tracing> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
-  await cdp.send('Tracing.start', {
+  const stop = tab.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  await tab.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['benchmark', 'toplevel'] },
+    traceConfig: { includedCategories: ['benchmark', 'toplevel', ...extraCategories()] },
   });
-  return events;
+  return { events, stop };
 }
 
-async function stopTrace(cdp: CDPSession, events: TraceEvent[]): Promise<TraceEvent[]> {
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
+async function stopTrace(tab: Tab, tracing: Tracing): Promise<TraceEvent[]> {
+  const done = new Promise<void>((resolve) => {
+    const stop = tab.on('Tracing.tracingComplete', () => {
+      stop();
+      resolve();
+    });
+  });
+  await tab.send('Tracing.end', {});
   await done;
-  return events;
+  tracing.stop();
+  return tracing.events;
 }
 
 function traceFigures(events: readonly TraceEvent[]): TraceFigures {
@@ -392,8 +456,8 @@ function traceFigures(events: readonly TraceEvent[]): TraceFigures {
 }
 
 /** Starts noting the time of every frame the page's main thread produces. */
-async function startFrameClock(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function startFrameClock(tab: Tab): Promise<void> {
+  await tab.evaluate(() => {
     const stamps: number[] = [];
     (window as unknown as { benchFrames: number[] }).benchFrames = stamps;
     const tick = (time: number) => {
@@ -407,8 +471,8 @@ async function startFrameClock(page: Page): Promise<void> {
 }
 
 /** The intervals between the frames noted since the clock started. */
-async function stopFrameClock(page: Page): Promise<number[]> {
-  const stamps = await page.evaluate(() => {
+async function stopFrameClock(tab: Tab): Promise<number[]> {
+  const stamps = await tab.evaluate(() => {
     const w = window as unknown as { benchFrames?: number[] };
     const taken = w.benchFrames ?? [];
     delete w.benchFrames;
@@ -422,17 +486,17 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
-  await closeAds(page);
-  await page.waitForTimeout(2500); // the last page's reply and pictures settle
-  const titles = await titleCount(page);
-  const { intervals: frames, trace } = await frameTimes(page, cdp, SCROLLED_TITLES);
-  await closeAds(page);
-  await page.waitForTimeout(1000);
+async function measure(tab: Tab): Promise<Figures> {
+  await closeAds(tab);
+  await sleep(2500); // the last page's reply and pictures settle
+  const titles = await titleCount(tab);
+  const { intervals: frames, trace } = await frameTimes(tab, SCROLLED_TITLES);
+  await closeAds(tab);
+  await sleep(1000);
   return {
     titles,
-    domElements: await domElements(page),
-    heapBytes: await heapAfterGc(cdp),
+    domElements: await domElements(tab),
+    heapBytes: await heapAfterGc(tab),
     frameP95Ms: percentile(frames, 95),
     frameMedianMs: percentile(frames, 50),
     frames: frames.length,
@@ -492,48 +556,141 @@ function report(results: Figures[]): boolean {
   return checks.every(([, ok]) => ok);
 }
 
+/**
+ * The switches an automation library starts Chromium with (Playwright 1.66 on
+ * Linux, headless), kept so the browser renders as it did when the bench ran
+ * through one: no paint holding, sRGB, no scrollbars, no background throttling,
+ * a mouse as the only pointer.
+ */
+const CHROMIUM_SWITCHES = [
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,' +
+    'HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,' +
+    'SuppressFullscreenFromUnfocusedView,ThirdPartyStoragePartitioning,' +
+    'AvoidCorsURLLoaderRestartOnRedirect,OptimizationHints,NetworkTimeServiceQuerying,' +
+    'AimEnabled,PreconnectToSearch',
+  '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--optimization-guide-performance-class=8',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--enable-unsafe-swiftshader',
+  '--disable-stack-profiler',
+  '--disable-infobars',
+  '--disable-sync',
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+  '--no-sandbox',
+];
+
+const VIEWPORT = { width: 390, height: 844, deviceScaleFactor: 2.625 };
+
+/**
+ * A phone-sized page: the window, the viewport, the fonts behind the generic
+ * families and the focus, as the automation library set them before.
+ */
+async function openPhoneTab(browser: Browser): Promise<Tab> {
+  const tab = await browser.newTab();
+  const { windowId } = await tab.send('Browser.getWindowForTarget', {});
+  // Headless Chromium's window is this much taller than the page it shows.
+  const bounds = { width: VIEWPORT.width, height: VIEWPORT.height + 87 };
+  await browser.browser.send('Browser.setWindowBounds', { windowId, bounds });
+  await tab.send('Emulation.setDeviceMetricsOverride', {
+    ...VIEWPORT,
+    screenWidth: VIEWPORT.width,
+    screenHeight: VIEWPORT.height,
+    mobile: false,
+    screenOrientation: { angle: 0, type: 'landscapePrimary' },
+  });
+  await tab.send('Page.setFontFamilies', {
+    fontFamilies: {
+      standard: 'Times New Roman',
+      fixed: 'Monospace',
+      serif: 'Times New Roman',
+      sansSerif: 'Arial',
+      cursive: 'Comic Sans MS',
+      fantasy: 'Impact',
+    },
+  });
+  await tab.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+  return tab;
+}
+
+async function waitForFirstCard(tab: Tab): Promise<void> {
+  const started = Date.now();
+  const found = () =>
+    tab.evaluate(() => document.querySelector('app-peliculas app-title-card') !== null);
+  while (!(await found())) {
+    if (Date.now() - started > 30_000) throw new Error('The films grid showed no title.');
+    await sleep(100);
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The machine's floor under the figures: frame times when nothing moves. */
+async function idleFrames(tab: Tab): Promise<void> {
+  await closeAds(tab);
+  await sleep(1000);
+  await startFrameClock(tab);
+  await sleep(3000);
+  const idle = await stopFrameClock(tab);
+  console.log(
+    `idle frames (no scrolling): p95 ${percentile(idle, 95).toFixed(1)} ms, ${idle.filter((f) => f > DROPPED_FRAME_MS).length} of ${idle.length} late`,
+  );
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html')))
     throw new Error(`No build in ${DIST}: run npm run build first.`);
   const server = await serveApp();
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = launch(chromiumPath(), CHROMIUM_SWITCHES);
   const limit = setTimeout(() => {
     console.error(`Stopped: the run took longer than ${RUN_LIMIT_MS / 60_000} minutes.`);
     void browser.close().finally(() => process.exit(2));
   }, RUN_LIMIT_MS);
   try {
-    // The stub answers at the network layer, which a service worker's requests would bypass.
-    const context = await browser.newContext({
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-    });
-    // tsx keeps function names with a helper the page does not have; give it one.
-    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const page = await context.newPage();
-    await stubService(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const tab = await openPhoneTab(browser);
+    await stubService(tab, origin);
+    await addDevtoolsLoad(tab);
+    await tab.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     console.log(
       `Films grid, ${CPU_SLOWDOWN}x CPU slowdown, ${PAGE_SIZE} titles a page, load ${loadavg()[0].toFixed(2)}`,
     );
-    await page.goto(`${origin}/peliculas`);
-    await page.locator('app-peliculas app-title-card').first().waitFor();
-    // What this machine gives when nothing moves: the floor under the figures below.
-    await closeAds(page);
-    await page.waitForTimeout(1000);
-    await startFrameClock(page);
-    await page.waitForTimeout(3000);
-    const idle = await stopFrameClock(page);
-    console.log(
-      `idle frames (no scrolling): p95 ${percentile(idle, 95).toFixed(1)} ms, ${idle.filter((f) => f > DROPPED_FRAME_MS).length} of ${idle.length} late`,
-    );
+    await tab.send('Page.navigate', { url: `${origin}/peliculas` });
+    await waitForFirstCard(tab);
+    await idleFrames(tab);
     const results: Figures[] = [];
     for (const size of SIZES) {
       console.log(`growing to ${size} titles (2 s before every page)…`);
-      await growTo(page, size);
-      results.push(await measure(page, cdp));
+      await growTo(tab, size);
+      results.push(await measure(tab));
     }
     process.exitCode = report(results) ? 0 : 1;
   } finally {
