@@ -9,6 +9,7 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   untracked,
@@ -16,6 +17,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { VideoSummary } from '../../../../protocol/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
+import { Slotted, placeCards } from './card-slots';
 import {
   CardWindow,
   GridShape,
@@ -36,9 +38,7 @@ const KEEP_ROWS = 7;
 /** Screens of rows left below the viewport within which the grid counts as near its end. */
 const NEAR_END_SCREENS = 3;
 
-interface Cell {
-  /** Position in the whole list: what keeps a card's identity while the window moves. */
-  readonly index: number;
+interface Cell extends Slotted {
   readonly video: VideoSummary;
   /** Where the card sits in the grid; a card never moves while it exists. */
   readonly topPx: number;
@@ -83,15 +83,24 @@ export class TitleGridComponent {
   private readonly rowCount = computed(() => Math.ceil(this.videos().length / GRID_COLUMNS));
 
   protected readonly heightPx = computed(() => this.rowCount() * GRID_ROW_HEIGHT);
-  protected readonly cells = computed<Cell[]>(() => {
-    const videos = this.videos();
-    const { first, end } = this.built();
-    const cells: Cell[] = [];
-    for (let i = first; i < Math.min(end, videos.length); i++) {
-      const row = Math.floor(i / GRID_COLUMNS);
-      cells.push({ index: i, video: videos[i], topPx: row * GRID_ROW_HEIGHT, right: i % 2 === 1 });
-    }
-    return cells;
+  /**
+   * The cards built, in list order. A card that comes in as another goes is
+   * shown by the view of the one that went (its slot): updating a card's
+   * bindings costs far less than destroying one card and creating another.
+   */
+  protected readonly cells = linkedSignal<
+    { videos: readonly VideoSummary[]; built: CardWindow },
+    Cell[]
+  >({
+    source: () => ({ videos: this.videos(), built: this.built() }),
+    computation: ({ videos, built }, previous) =>
+      placeCards(
+        previous?.value ?? [],
+        built.first,
+        Math.min(built.end, videos.length),
+        (index, slot, before) =>
+          before?.video === videos[index] ? before : cellAt(index, slot, videos[index]),
+      ),
   });
 
   constructor() {
@@ -178,4 +187,9 @@ export class TitleGridComponent {
     this.wasNearEnd = near;
     this.nearEnd.emit(near);
   }
+}
+
+function cellAt(index: number, slot: number, video: VideoSummary): Cell {
+  const row = Math.floor(index / GRID_COLUMNS);
+  return { index, slot, video, topPx: row * GRID_ROW_HEIGHT, right: index % GRID_COLUMNS === 1 };
 }
