@@ -324,8 +324,10 @@ test.describe('films grid', () => {
     page,
     service,
   }) => {
-    // Pictures arrive late, so a card that kept its last picture would show it for a while.
-    await servePictures(page, 1500);
+    // A long scroll, then pictures that arrive late, so that a card that kept its last
+    // picture would show it for a while.
+    test.slow();
+    await servePictures(page, 2500);
     servePages(service, FILMS, (n) => ({ json: titlePage(n, n === 1 ? 400 : 10) }));
     await openFilms(page, 400);
     const content = page.locator(`${FILMS_SCREEN} ion-content`);
@@ -382,7 +384,7 @@ test.describe('films grid', () => {
         const shown = await onScreen();
         const colours = await Promise.all(shown.map((c) => pixelAt(page, c.x + 90, c.y + 40)));
         return shown.every((c, i) => near(colours[i], colourOf(c.place)));
-      })
+      }, PICTURES_COME)
       .toBe(true);
     await content.evaluate(async (c: IonContentElement) => {
       (await c.getScrollElement()).scrollTop = 150 * 236;
@@ -394,8 +396,9 @@ test.describe('films grid', () => {
     }
     for (const card of await onScreen()) {
       await expect
-        .poll(() =>
-          pixelAt(page, card.x + 90, card.y + 40).then((c) => near(c, colourOf(card.place))),
+        .poll(
+          () => pixelAt(page, card.x + 90, card.y + 40).then((c) => near(c, colourOf(card.place))),
+          PICTURES_COME,
         )
         .toBe(true);
     }
@@ -557,6 +560,9 @@ test.describe('genre grid', () => {
     });
   }
 });
+
+/** Pictures come 2.5 s after they are asked for. */
+const PICTURES_COME = { timeout: 10_000 };
 
 /** The colour of a card's frame with no picture in it. */
 const EMPTY_FRAME = [40, 40, 40];
