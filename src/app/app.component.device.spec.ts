@@ -78,6 +78,7 @@ describe('the start-up sequence on the device', () => {
       dismiss();
     };
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideIonicAngular(),
         provideRouter(routes),
@@ -111,6 +112,8 @@ describe('the start-up sequence on the device', () => {
         },
       ],
     });
+    // The menu's rows are a deferred block, whose code is loaded apart.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     await settle();
   });

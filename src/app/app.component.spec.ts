@@ -77,7 +77,7 @@ describe('root operations', () => {
 
   let startup: StartupRecorder;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     startup = new StartupRecorder();
     ads = new RecordingAds();
     lines = [];
@@ -87,6 +87,7 @@ describe('root operations', () => {
       allowSleep: () => (grant ? Promise.resolve() : Promise.reject(new Error('denied'))),
     };
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideIonicAngular(),
         provideRouter([]),
@@ -97,6 +98,8 @@ describe('root operations', () => {
         ...startup.providers(),
       ],
     });
+    // The menu's rows are a deferred block, whose code is loaded apart.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     root = fixture.componentInstance;
   });

@@ -1,4 +1,4 @@
-import { Component, forwardRef, inject, signal } from '@angular/core';
+import { ApplicationRef, Component, forwardRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ import { KeepAwakeService } from './platform/keep-awake/keep-awake';
 import { PushService } from './platform/push/push';
 import { SplashScreenService } from './platform/splash-screen/splash-screen';
 import { StatusBarService } from './platform/status-bar/status-bar';
+import { whenQuiet } from './shell/app-quiet';
 import { AppSettings } from './shell/app-settings';
 import { Komponen } from './shell/komponen';
 import { MENU_ENTRIES } from './shell/menu-entry';
@@ -29,6 +30,13 @@ import { noticeText, versionDiffers } from './shell/version-check';
 import { VersionNotice } from './shell/version-notice';
 import { NotificationRoute, VersionInfo } from '../../protocol/records';
 import { WebserviceClient } from './webservice/webservice-client';
+
+/** How long the app must have had nothing pending before the menu's rows are built. */
+const MENU_QUIET_MS = 1000;
+/** They are built by then at the latest. */
+const MENU_LIMIT_MS = 5000;
+/** Where the split pane docks the menu beside the screens: the toolkit's "lg" width. */
+const DOCKED_MENU_QUERY = '(min-width: 992px)';
 
 /**
  * The application root: side menu, navigator and the operations screens
@@ -70,6 +78,13 @@ export class AppComponent extends Komponen {
   /** The installed version shown in the menu header; empty until it is known. */
   protected readonly app_version = signal('');
   protected readonly appPages = MENU_ENTRIES;
+  /**
+   * Whether the menu's rows are built. They are not needed while the first
+   * screen loads, unless the menu is docked or opened meanwhile.
+   */
+  protected readonly menuRowsWanted = signal(
+    typeof matchMedia === 'function' && matchMedia(DOCKED_MENU_QUERY).matches,
+  );
 
   /**
    * A screen change runs the entering screen's will-enter before the leaving
@@ -82,6 +97,9 @@ export class AppComponent extends Komponen {
   constructor() {
     super();
     addIcons({ home, star, film, videocam, easel, warning });
+    whenQuiet(inject(ApplicationRef), MENU_QUIET_MS, MENU_LIMIT_MS).subscribe(() =>
+      this.showMenuRows(),
+    );
     void inject(Platform)
       .ready()
       .then(() => this.initializeApp());
@@ -120,6 +138,14 @@ export class AppComponent extends Komponen {
   alertversilama(keterangan: unknown, btnclose?: unknown): Promise<void> {
     void btnclose;
     return this.versionNotice.show(noticeText(keterangan));
+  }
+
+  protected showMenuRows(): void {
+    this.menuRowsWanted.set(true);
+  }
+
+  protected splitPaneShown(visible: boolean): void {
+    if (visible) this.showMenuRows();
   }
 
   protected openPage(url: string): void {

@@ -1,4 +1,10 @@
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  ApplicationRef,
+  inject,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
@@ -6,6 +12,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { providePlatformServices } from './platform/platform.providers';
 import { provideIonic } from './shell/provide-ionic';
+import { whenQuiet } from './shell/app-quiet';
+
+/** How long the app must have had nothing pending before the offline worker installs itself. */
+const WORKER_QUIET_MS = 3000;
+/** The worker registers by then at the latest. */
+const WORKER_LIMIT_MS = 30_000;
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,12 +30,15 @@ export const appConfig: ApplicationConfig = {
     providePlatformServices(),
     // The installable web build keeps its shell and pictures for starting
     // without the network. Registered once the first screen has settled, so
-    // its downloads never compete with it. The Android app carries its files
-    // inside the package and has no use for it. service-worker.js is Angular's
+    // its downloads (every file of the app) never compete with it: not at the
+    // first stable moment, which on the home screen falls between the gate's
+    // reply and the feed request. The Android app carries its files inside
+    // the package and has no use for it. service-worker.js is Angular's
     // worker behind one rule: requests to other hosts are left to the browser.
     provideServiceWorker('service-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: () =>
+        whenQuiet(inject(ApplicationRef), WORKER_QUIET_MS, WORKER_LIMIT_MS),
     }),
   ],
 };

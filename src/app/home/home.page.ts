@@ -16,6 +16,7 @@ import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { Komponen } from '../shell/komponen';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
+import { Toaster } from '../shared/toaster';
 import { BannerEntry, GenreShelf, Id, VideoSummary } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
@@ -95,6 +96,12 @@ export class HomePage {
     void this.gate();
     // Fetched beside the gate and the feed, so the carousels can move soon after they show.
     loadCarouselCode().catch(() => undefined);
+    // The feed's failure toast needs its code at hand. Fetched while the gate
+    // is out, when the link is idle, rather than while the feed is out, when
+    // it would share the link with the feed's reply.
+    inject(Toaster)
+      .prepare()
+      .catch(() => undefined);
   }
 
   ionViewWillEnter(): void {
