@@ -43,10 +43,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('AdMob on the device, through the root ad operations', () => {
   let root: AppComponent;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     admob.calls.length = 0;
     admob.failures.clear();
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideIonicAngular(),
         provideRouter([]),
@@ -56,6 +57,8 @@ describe('AdMob on the device, through the root ad operations', () => {
         quietStartup(),
       ],
     });
+    // The menu's rows are a deferred block, whose code is loaded apart.
+    await TestBed.compileComponents();
     root = TestBed.createComponent(AppComponent).componentInstance;
   });
 

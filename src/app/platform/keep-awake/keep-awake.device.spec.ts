@@ -26,11 +26,12 @@ describe('keep-awake on the device, through the root', () => {
   let root: AppComponent;
   let lines: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     keepAwake.state.calls = [];
     keepAwake.state.grant = true;
     lines = [];
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideIonicAngular(),
         provideRouter([]),
@@ -40,6 +41,8 @@ describe('keep-awake on the device, through the root', () => {
         { provide: Log, useValue: { write: (...parts: unknown[]) => lines.push(parts.join(' ')) } },
       ],
     });
+    // The menu's rows are a deferred block, whose code is loaded apart.
+    await TestBed.compileComponents();
     root = TestBed.createComponent(AppComponent).componentInstance;
   });
 
