@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { inflateSync } from 'node:zlib';
 import { expect, openMenu, test, type ServiceStub } from './support/fixtures';
-import { PICTURES, servePictures } from './support/home-feed';
+import { servePictures } from './support/home-feed';
 import {
   closeInterstitial,
   pageOf,
@@ -320,90 +319,6 @@ test.describe('films grid', () => {
     expect(gaps).toEqual([]);
   });
 
-  test('a card given another title while scrolling shows that title and its picture, never the last one', async ({
-    page,
-    service,
-  }) => {
-    // A long scroll, then pictures that arrive late, so that a card that kept its last
-    // picture would show it for a while.
-    test.slow();
-    await servePictures(page, 2500);
-    servePages(service, FILMS, (n) => ({ json: titlePage(n, n === 1 ? 400 : 10) }));
-    await openFilms(page, 400);
-    const content = page.locator(`${FILMS_SCREEN} ion-content`);
-    const found = await content.evaluate(async (content: IonContentElement, pictures) => {
-      const scroller = await content.getScrollElement();
-      const grid = content.querySelector<HTMLElement>('.title-grid')!;
-      const frame = () => new Promise(requestAnimationFrame);
-      const problems: string[] = [];
-      const shownAt = new Map<Element, Set<number>>();
-      const check = () => {
-        for (const card of grid.querySelectorAll('app-title-card')) {
-          const place = Number(card.getAttribute('aria-posinset'));
-          const title = `Filme 1-${place - 1}`;
-          const picture = `${pictures}thumb/${100 + place - 1}.svg`;
-          if (!shownAt.has(card)) shownAt.set(card, new Set());
-          shownAt.get(card)!.add(place);
-          const label = card.querySelector('button')!.getAttribute('aria-label');
-          const name = card.querySelector('.title-card__name')!.textContent!.trim();
-          const asked = [...card.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-          if (label !== title || name !== title) problems.push(`${place} is named ${name}`);
-          if (asked.join() !== picture) problems.push(`${place} asks for ${asked.join()}`);
-        }
-      };
-      for (const step of [120, -120]) {
-        for (let i = 0; i < 120; i++) {
-          scroller.scrollTop += step;
-          await frame();
-          check();
-          await frame();
-          check();
-        }
-      }
-      const reused = [...shownAt.values()].filter((places) => places.size > 1).length;
-      return { problems: [...new Set(problems)].slice(0, 10), reused };
-    }, PICTURES);
-    expect(found.problems).toEqual([]);
-    // What this checks happens only when card views are given other titles.
-    expect(found.reused).toBeGreaterThan(10);
-
-    // Back at the top, the pictures on screen have come. A jump far down gives those
-    // cards' views other titles at once: until their own pictures come, they show none.
-    const onScreen = () =>
-      cards(page, FILMS_SCREEN).evaluateAll((all) =>
-        all
-          .map((c) => {
-            const box = c.querySelector('.title-card__frame')!.getBoundingClientRect();
-            return { place: Number(c.getAttribute('aria-posinset')), x: box.x, y: box.y };
-          })
-          .filter((c) => c.y > 60 && c.y < 844 - 60),
-      );
-    const colourOf = (place: number) => pictureColour(100 + place - 1);
-    await expect
-      .poll(async () => {
-        const shown = await onScreen();
-        const colours = await Promise.all(shown.map((c) => pixelAt(page, c.x + 90, c.y + 40)));
-        return shown.every((c, i) => near(colours[i], colourOf(c.place)));
-      }, PICTURES_COME)
-      .toBe(true);
-    await content.evaluate(async (c: IonContentElement) => {
-      (await c.getScrollElement()).scrollTop = 150 * 236;
-    });
-    await expect.poll(async () => (await onScreen()).length).toBeGreaterThan(4);
-    for (const card of await onScreen()) {
-      expect(card.place).toBeGreaterThan(290);
-      expect(await pixelAt(page, card.x + 90, card.y + 40)).toEqual(EMPTY_FRAME);
-    }
-    for (const card of await onScreen()) {
-      await expect
-        .poll(
-          () => pixelAt(page, card.x + 90, card.y + 40).then((c) => near(c, colourOf(card.place))),
-          PICTURES_COME,
-        )
-        .toBe(true);
-    }
-  });
-
   test('a long grid far from its end still asks for the next page when the user jumps to the bottom, or leaves while it comes', async ({
     page,
     service,
@@ -560,46 +475,3 @@ test.describe('genre grid', () => {
     });
   }
 });
-
-/** Pictures come 2.5 s after they are asked for. */
-const PICTURES_COME = { timeout: 10_000 };
-
-/** The colour of a card's frame with no picture in it. */
-const EMPTY_FRAME = [40, 40, 40];
-
-/** The colour `servePictures` fills picture `id` with: hsl(id × 47, 60 %, 40 %). */
-function pictureColour(id: number): number[] {
-  const hue = (id * 47) % 360;
-  const chroma = (1 - Math.abs(2 * 0.4 - 1)) * 0.6;
-  const x = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const m = 0.4 - chroma / 2;
-  const sector = Math.floor(hue / 60);
-  const [r, g, b] = [
-    [chroma, x, 0],
-    [x, chroma, 0],
-    [0, chroma, x],
-    [0, x, chroma],
-    [x, 0, chroma],
-    [chroma, 0, x],
-  ][sector];
-  return [r, g, b].map((v) => Math.round((v + m) * 255));
-}
-
-function near(a: readonly number[], b: readonly number[]): boolean {
-  return a.every((v, i) => Math.abs(v - b[i]) <= 3);
-}
-
-/** The colour on screen at one CSS pixel, read from a one-pixel screenshot. */
-async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
-  const data: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    if (png.toString('ascii', at + 4, at + 8) === 'IDAT')
-      data.push(png.subarray(at + 8, at + 8 + length));
-    at += length + 12;
-  }
-  // One pixel in one row: whatever the row's filter, its bytes are the pixel's own.
-  const [, r, g, b] = inflateSync(Buffer.concat(data));
-  return [r, g, b];
-}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Navigator } from '../../shell/navigator';
 import { VideoSummary } from '../../../../protocol/records';
 
@@ -21,18 +21,6 @@ export class TitleCardComponent {
   readonly form = input<'carousel' | 'grid'>('carousel');
   /** On screen as soon as it is shown: its picture is fetched at once, ahead of the others. */
   readonly eager = input(false);
-
-  /**
-   * The picture's address, if it has one, as a list keyed on the address: a
-   * grid reuses a card for another title, and a new address then gets an
-   * image element of its own, blank until its picture arrives, rather than
-   * the old element, which would go on showing the last title's picture
-   * until the new one loaded.
-   */
-  protected readonly picture = computed(() => {
-    const address = this.video().thumbnail_url;
-    return address ? [address] : [];
-  });
 
   protected open(): void {
     void this.navigator.forward('video', this.video().videos_id);

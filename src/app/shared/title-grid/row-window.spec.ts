@@ -64,36 +64,19 @@ describe('cards built one a frame', () => {
     expect(windowComplete(steps[2], at(10_000), shape(CARDS), 5)).toBe(false);
   });
 
-  it('scrolling down adds cards below one at a time, lets one far above go for each, and never leaves a visible row unbuilt', () => {
-    let built: CardWindow = settle(undefined, 10_000).at(-1)!;
-    const sizes = new Set<number>();
+  it('scrolling down adds cards below one at a time, lets cards far above go, and never leaves a visible row unbuilt', () => {
+    let built: CardWindow | undefined = settle(undefined, 10_000).at(-1);
     for (let top = 10_000; top < 20_000; top += 20) {
       const next = step(built, top);
       const visible = rowWindow(at(top), ROW, CARDS / 2, 0);
       expect(next.first).toBeLessThanOrEqual(visible.first * 2);
       expect(next.end).toBeGreaterThanOrEqual(visible.end * 2);
-      expect(added(built, next)).toBeLessThanOrEqual(1);
-      // A card goes only when another comes, so its view shows the new one; a row's two
-      // cards go with the next two that come.
-      const gone = added(next, built);
-      if (gone > 0) expect(added(built, next)).toBe(gone);
-      expect(visible.first - Math.floor(next.first / 2)).toBeLessThanOrEqual(8);
-      if (top > 12_000) sizes.add(next.end - next.first);
+      expect(added(built!, next)).toBeLessThanOrEqual(1);
+      expect(visible.first - next.first / 2).toBeLessThanOrEqual(7);
       built = next;
     }
-    // Once the rows above have filled to the 7 kept, as many cards go as come.
-    expect([...sizes]).toEqual([34]);
     // Scrolling 20 px a frame, the buffer below has filled up again: 5 rows past row 103.
     expect(built).toEqual({ first: 184, end: 218 });
-  });
-
-  it('lets cards past the kept rows go as cards come in, and any card far past them at once', () => {
-    // Rows 40 to 42 lie more than 7 rows above the screen (rows 50 to 53): one of their
-    // cards goes for the one that comes in below, the rest wait for the next ones.
-    expect(step({ first: 80, end: 117 }, 10_000)).toEqual({ first: 81, end: 118 });
-    expect(step({ first: 80, end: 118 }, 10_000)).toEqual({ first: 80, end: 118 });
-    // Rows more than 12 (7 kept + 5 buffer) away go whatever comes in.
-    expect(step({ first: 70, end: 118 }, 10_000)).toEqual({ first: 76, end: 118 });
   });
 
   it('takes the side with less room first', () => {

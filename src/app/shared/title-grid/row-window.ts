@@ -50,10 +50,8 @@ export type CardWindow = RowWindow;
  * viewport are always built, at once if need be (a jump). Beyond that the
  * built cards grow by at most one card a frame towards `buffer` rows past
  * each edge, on the side with less room first, so no frame pays for many new
- * cards. Cards more than `keep` rows past an edge go as cards come in, one
- * for each, farthest first, so the view of a card that goes can show the one
- * that comes; none stays more than `keep + buffer` rows away. Returns `built`
- * itself when there is nothing to do.
+ * cards; cards more than `keep` rows past an edge are let go. Returns
+ * `built` itself when there is nothing to do.
  */
 export function stepWindow(
   built: CardWindow | undefined,
@@ -62,32 +60,20 @@ export function stepWindow(
   buffer: number,
   keep: number,
 ): CardWindow {
-  const cardsWithin = (rows: number) =>
-    cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), rows), grid);
-  const visible = cardsWithin(0);
-  const wanted = cardsWithin(buffer);
-  const kept = cardsWithin(keep);
-  const far = cardsWithin(keep + buffer);
+  const visible = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), 0), grid);
+  const wanted = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), buffer), grid);
+  const kept = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), keep), grid);
   const overlaps = built !== undefined && built.first <= visible.end && built.end >= visible.first;
-  let first = overlaps ? Math.max(Math.min(built.first, visible.first), far.first) : visible.first;
-  let end = overlaps ? Math.min(Math.max(built.end, visible.end), far.end) : visible.end;
+  let first = overlaps ? Math.min(built.first, visible.first) : visible.first;
+  let end = overlaps ? Math.max(built.end, visible.end) : visible.end;
+  first = Math.max(first, kept.first);
+  end = Math.min(end, kept.end);
   const missingAbove = first > wanted.first;
   const missingBelow = end < wanted.end;
   if (missingAbove && (!missingBelow || visible.first - first < end - visible.end)) first -= 1;
   else if (missingBelow) end += 1;
-  const arrivals = overlaps ? Math.max(0, built.first - first) + Math.max(0, end - built.end) : 0;
-  const next = letFarCardsGo({ first, end }, kept, arrivals);
+  const next = { first, end };
   return built !== undefined && sameWindow(built, next) ? built : next;
-}
-
-/** Up to `count` cards outside `kept` taken off the window, farthest first. */
-function letFarCardsGo(window: CardWindow, kept: CardWindow, count: number): CardWindow {
-  let { first, end } = window;
-  for (let left = count; left > 0 && (first < kept.first || end > kept.end); left--) {
-    if (kept.first - first >= end - kept.end) first += 1;
-    else end -= 1;
-  }
-  return { first, end };
 }
 
 /** Whether `built` holds every card `stepWindow` is working towards. */

@@ -9,7 +9,6 @@ import {
   effect,
   inject,
   input,
-  linkedSignal,
   output,
   signal,
   untracked,
@@ -17,7 +16,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { VideoSummary } from '../../../../protocol/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
-import { Slotted, placeCards } from './card-slots';
 import {
   CardWindow,
   GridShape,
@@ -38,7 +36,9 @@ const KEEP_ROWS = 7;
 /** Screens of rows left below the viewport within which the grid counts as near its end. */
 const NEAR_END_SCREENS = 3;
 
-interface Cell extends Slotted {
+interface Cell {
+  /** Position in the whole list: what keeps a card's identity while the window moves. */
+  readonly index: number;
   readonly video: VideoSummary;
   /** Where the card sits in the grid; a card never moves while it exists. */
   readonly topPx: number;
@@ -83,24 +83,15 @@ export class TitleGridComponent {
   private readonly rowCount = computed(() => Math.ceil(this.videos().length / GRID_COLUMNS));
 
   protected readonly heightPx = computed(() => this.rowCount() * GRID_ROW_HEIGHT);
-  /**
-   * The cards built, in list order. A card that comes in as another goes is
-   * shown by the view of the one that went (its slot): updating a card's
-   * bindings costs far less than destroying one card and creating another.
-   */
-  protected readonly cells = linkedSignal<
-    { videos: readonly VideoSummary[]; built: CardWindow },
-    Cell[]
-  >({
-    source: () => ({ videos: this.videos(), built: this.built() }),
-    computation: ({ videos, built }, previous) =>
-      placeCards(
-        previous?.value ?? [],
-        built.first,
-        Math.min(built.end, videos.length),
-        (index, slot, before) =>
-          before?.video === videos[index] ? before : cellAt(index, slot, videos[index]),
-      ),
+  protected readonly cells = computed<Cell[]>(() => {
+    const videos = this.videos();
+    const { first, end } = this.built();
+    const cells: Cell[] = [];
+    for (let i = first; i < Math.min(end, videos.length); i++) {
+      const row = Math.floor(i / GRID_COLUMNS);
+      cells.push({ index: i, video: videos[i], topPx: row * GRID_ROW_HEIGHT, right: i % 2 === 1 });
+    }
+    return cells;
   });
 
   constructor() {
@@ -187,9 +178,4 @@ export class TitleGridComponent {
     this.wasNearEnd = near;
     this.nearEnd.emit(near);
   }
-}
-
-function cellAt(index: number, slot: number, video: VideoSummary): Cell {
-  const row = Math.floor(index / GRID_COLUMNS);
-  return { index, slot, video, topPx: row * GRID_ROW_HEIGHT, right: index % GRID_COLUMNS === 1 };
 }
