@@ -53,6 +53,11 @@ interface Commands {
   ];
   'Runtime.getHeapUsage': [Empty, { usedSize: number; totalSize: number }];
   'HeapProfiler.collectGarbage': [Empty, Empty];
+  'Profiler.enable': [Empty, Empty];
+  'Profiler.setSamplingInterval': [{ interval: number }, Empty];
+  'Profiler.start': [Empty, Empty];
+  /** The profile is passed on as it comes, to be read in DevTools. */
+  'Profiler.stop': [Empty, { profile: Record<string, unknown> }];
   'Input.synthesizeScrollGesture': [
     {
       x: number;

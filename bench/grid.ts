@@ -147,6 +147,11 @@ function serveApp(): Promise<Server> {
       response.end(poster(Number(thumb[1])));
       return;
     }
+    if (path === '/bench-control') {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(controlPage(CONTROL_TITLES));
+      return;
+    }
     const file = join(DIST, normalize(path).replace(/^(\.\.[/\\])+/, ''));
     const found = existsSync(file) && !file.endsWith('/') && extname(file) !== '';
     const served = found ? file : join(DIST, 'index.html');
@@ -156,6 +161,48 @@ function serveApp(): Promise<Server> {
     response.end(readFileSync(served));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * Titles on the control page: just the ones the measured scroll passes. With
+ * every card in the page, more of them only make the page slower (2,000 plain
+ * cards scroll far worse than the grid does).
+ */
+const CONTROL_TITLES = SCROLLED_TITLES;
+
+/**
+ * A floor under the grid's figures: the same cards, pictures and scroller as
+ * plain HTML with every card in the page and no script of its own, scrolled by
+ * the same gesture. Its frames cost what the pictures and painting alone cost.
+ */
+function controlPage(titles: number): string {
+  const card = (id: number) => {
+    const row = Math.floor((id - 1) / 2);
+    const side = id % 2 === 0 ? 'right' : 'left';
+    return (
+      `<div class="card ${side}" style="top:${row * ROW_HEIGHT}px" role="listitem" aria-setsize="${titles}">` +
+      `<span class="frame"><img src="/bench-thumb/${id}.png" loading="lazy" decoding="async" alt="">` +
+      `<span class="badge q">HD</span><span class="badge r">${80 + (id % 60)} min</span>` +
+      `<span class="release">${1990 + (id % 35)}-01-01</span></span>` +
+      `<span class="name">Filme número ${id}</span></div>`
+    );
+  };
+  const cards = Array.from({ length: titles }, (_, n) => card(n + 1)).join('');
+  return `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  html, body { margin: 0; height: 100%; background: #121212; font-family: sans-serif; }
+  #bench-control { position: absolute; inset: 56px 0 0 0; overflow-y: auto; }
+  .grid { position: relative; height: ${Math.ceil(titles / 2) * ROW_HEIGHT}px; }
+  .card { position: absolute; left: 8px; width: calc(50% - 12px); height: ${ROW_HEIGHT}px; margin-top: 8px; contain: strict; }
+  .card.right { left: calc(50% + 4px); }
+  .frame { position: relative; display: block; height: 200px; border-radius: 4px; overflow: hidden; background: #282828; }
+  img { display: block; width: 100%; height: 100%; object-fit: cover; }
+  .badge { position: absolute; padding: 2px 4px; background: #e53935; color: #fff; font-size: 10px; }
+  .q { top: 4px; left: 4px; } .r { bottom: 28px; right: 4px; }
+  .release { position: absolute; left: 0; right: 0; bottom: 0; padding: 4px 0; background: rgba(0,0,0,.6); color: #ffeb3b; font-size: 12px; line-height: 16px; text-align: center; }
+  .name { display: block; margin-top: 6px; color: #fff; font-size: 12px; line-height: 16px; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+</style></head><body><div id="bench-control"><div class="grid" role="list">${cards}</div></div></body></html>`;
 }
 
 const CORS = [
@@ -230,7 +277,9 @@ async function addDevtoolsLoad(tab: Tab): Promise<void> {
 function titleCount(tab: Tab): Promise<number> {
   return tab.evaluate(() =>
     Number(
-      document.querySelector('app-peliculas app-title-card')?.getAttribute('aria-setsize') ?? 0,
+      document
+        .querySelector('app-peliculas app-title-card, #bench-control [aria-setsize]')
+        ?.getAttribute('aria-setsize') ?? 0,
     ),
   );
 }
@@ -305,13 +354,15 @@ async function frameTimes(
   const count = await titleCount(tab);
   const startRow = Math.floor(Math.max(0, count - titles) / 2);
   await tab.evaluate(async (top) => {
+    const control = document.getElementById('bench-control');
     const content = document.querySelector('app-peliculas ion-content') as HTMLElement & {
       getScrollElement(): Promise<HTMLElement>;
     };
-    (await content.getScrollElement()).scrollTop = top;
+    (control ?? (await content.getScrollElement())).scrollTop = top;
   }, startRow * ROW_HEIGHT);
   await sleep(1500);
   const tracing = await startTrace(tab);
+  const profiling = await startProfile(tab);
   await startFrameClock(tab);
   const distance = (Math.ceil(count / 2) - startRow) * ROW_HEIGHT;
   await tab.send('Input.synthesizeScrollGesture', {
@@ -323,6 +374,7 @@ async function frameTimes(
     repeatCount: 0,
   });
   const intervals = await stopFrameClock(tab);
+  if (profiling) await stopProfile(tab, `${profiling}-${count}.cpuprofile`);
   const events = await stopTrace(tab, tracing);
   if (process.env['BENCH_TRACE']) {
     writeFileSync(
@@ -331,6 +383,21 @@ async function frameTimes(
     );
   }
   return { intervals, trace: traceFigures(events) };
+}
+
+/** `BENCH_PROFILE=path` also samples the page's script during the scroll (it costs time). */
+async function startProfile(tab: Tab): Promise<string | undefined> {
+  const path = process.env['BENCH_PROFILE'];
+  if (!path) return undefined;
+  await tab.send('Profiler.enable', {});
+  await tab.send('Profiler.setSamplingInterval', { interval: 200 });
+  await tab.send('Profiler.start', {});
+  return path;
+}
+
+async function stopProfile(tab: Tab, file: string): Promise<void> {
+  const { profile } = await tab.send('Profiler.stop', {});
+  writeFileSync(file, JSON.stringify(profile));
 }
 
 interface TraceEvent {
@@ -649,6 +716,24 @@ async function waitForFirstCard(tab: Tab): Promise<void> {
   }
 }
 
+/**
+ * The same scroll over the control page (plain HTML, every card in the page,
+ * no script): how near the machine itself comes to the frame budget.
+ */
+async function reportControl(tab: Tab, origin: string): Promise<void> {
+  await tab.send('Page.navigate', { url: `${origin}/bench-control` });
+  while ((await titleCount(tab)) === 0) await sleep(100);
+  await sleep(2500);
+  const { intervals, trace: t } = await frameTimes(tab, SCROLLED_TITLES);
+  console.log(
+    `\nControl: the same ${CONTROL_TITLES} cards as plain HTML, all in the page, no script, same scroll:` +
+      `\n  frame p95 ${percentile(intervals, 95).toFixed(1)} ms, median ${percentile(intervals, 50).toFixed(1)} ms, ` +
+      `${intervals.filter((f) => f > DROPPED_FRAME_MS).length} of ${intervals.length} late; ` +
+      `trace: ${t.presented} presented, p95 between ${t.presentedP95Ms.toFixed(1)} ms, ` +
+      `${t.mainFrames} main frames, main p95 ${t.mainFrameP95Ms.toFixed(1)} ms, main busy ${Math.round(t.mainBusy * 100)} %`,
+  );
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -692,7 +777,9 @@ async function main(): Promise<void> {
       await growTo(tab, size);
       results.push(await measure(tab));
     }
-    process.exitCode = report(results) ? 0 : 1;
+    const met = report(results);
+    if (!process.env['BENCH_NO_CONTROL']) await reportControl(tab, origin);
+    process.exitCode = met ? 0 : 1;
   } finally {
     clearTimeout(limit);
     await browser.close();
