@@ -177,14 +177,15 @@ const CONTROL_TITLES = SCROLLED_TITLES;
  */
 function controlPage(titles: number): string {
   const card = (id: number) => {
+    const film = benchFilm(id, '');
     const row = Math.floor((id - 1) / 2);
     const side = id % 2 === 0 ? 'right' : 'left';
     return (
       `<div class="card ${side}" style="top:${row * ROW_HEIGHT}px" role="listitem" aria-setsize="${titles}">` +
-      `<span class="frame"><img src="/bench-thumb/${id}.png" loading="lazy" decoding="async" alt="">` +
-      `<span class="badge q">HD</span><span class="badge r">${80 + (id % 60)} min</span>` +
-      `<span class="release">${1990 + (id % 35)}-01-01</span></span>` +
-      `<span class="name">Filme número ${id}</span></div>`
+      `<span class="frame"><img src="${film.thumbnail_url}" loading="lazy" decoding="async" alt="">` +
+      `<span class="badge q">${film.video_quality}</span><span class="badge r">${film.runtime}</span>` +
+      `<span class="release">${film.release}</span></span>` +
+      `<span class="name">${film.title}</span></div>`
     );
   };
   const cards = Array.from({ length: titles }, (_, n) => card(n + 1)).join('');
@@ -211,20 +212,22 @@ const CORS = [
   { name: 'access-control-allow-methods', value: 'GET, POST' },
 ];
 
-/** One page of titles, each with a picture of its own from the bench's server. */
+/** Title `id` of the stubbed catalogue, with a picture of its own from the bench's server. */
+function benchFilm(id: number, origin: string) {
+  return {
+    videos_id: id,
+    title: `Filme número ${id}`,
+    thumbnail_url: `${origin}/bench-thumb/${id}.png`,
+    video_quality: 'HD',
+    runtime: `${80 + (id % 60)} min`,
+    release: `${1990 + (id % 35)}-01-01`,
+  };
+}
+
+/** One page of titles as the films endpoint sends it. */
 function filmsPage(pageNumber: number, origin: string): string {
-  const titles = Array.from({ length: PAGE_SIZE }, (_, n) => {
-    const id = (pageNumber - 1) * PAGE_SIZE + n + 1;
-    return {
-      videos_id: id,
-      title: `Filme número ${id}`,
-      thumbnail_url: `${origin}/bench-thumb/${id}.png`,
-      video_quality: 'HD',
-      runtime: `${80 + (id % 60)} min`,
-      release: `${1990 + (id % 35)}-01-01`,
-    };
-  });
-  return JSON.stringify(titles);
+  const first = (pageNumber - 1) * PAGE_SIZE + 1;
+  return JSON.stringify(Array.from({ length: PAGE_SIZE }, (_, n) => benchFilm(first + n, origin)));
 }
 
 /**
@@ -706,12 +709,11 @@ async function openPhoneTab(browser: Browser): Promise<Tab> {
   return tab;
 }
 
-async function waitForFirstCard(tab: Tab): Promise<void> {
+/** Waits for the page in the tab, the grid or the control page, to show its first title. */
+async function waitForFirstTitle(tab: Tab): Promise<void> {
   const started = Date.now();
-  const found = () =>
-    tab.evaluate(() => document.querySelector('app-peliculas app-title-card') !== null);
-  while (!(await found())) {
-    if (Date.now() - started > 30_000) throw new Error('The films grid showed no title.');
+  while ((await titleCount(tab)) === 0) {
+    if (Date.now() - started > 30_000) throw new Error('The page showed no title.');
     await sleep(100);
   }
 }
@@ -722,7 +724,7 @@ async function waitForFirstCard(tab: Tab): Promise<void> {
  */
 async function reportControl(tab: Tab, origin: string): Promise<void> {
   await tab.send('Page.navigate', { url: `${origin}/bench-control` });
-  while ((await titleCount(tab)) === 0) await sleep(100);
+  await waitForFirstTitle(tab);
   await sleep(2500);
   const { intervals, trace: t } = await frameTimes(tab, SCROLLED_TITLES);
   console.log(
@@ -769,7 +771,7 @@ async function main(): Promise<void> {
       `Films grid, ${CPU_SLOWDOWN}x CPU slowdown, ${PAGE_SIZE} titles a page, load ${loadavg()[0].toFixed(2)}`,
     );
     await tab.send('Page.navigate', { url: `${origin}/peliculas` });
-    await waitForFirstCard(tab);
+    await waitForFirstTitle(tab);
     await idleFrames(tab);
     const results: Figures[] = [];
     for (const size of SIZES) {
