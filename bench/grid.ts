@@ -31,7 +31,9 @@ const SCROLLED_TITLES = 500;
 /** Must match the grid's row height: two titles per row. */
 const ROW_HEIGHT = 236;
 const SCROLL_SPEED_PX_PER_S = 2400;
-const CPU_SLOWDOWN = 4;
+/** `BENCH_CPU=2` runs at another slowdown, to see how far from the target the machine is. */
+const CPU_SLOWDOWN = Number(process.env['BENCH_CPU'] ?? 4);
+if (!(CPU_SLOWDOWN >= 1)) throw new Error('BENCH_CPU must be a slowdown of 1 or more.');
 /** The whole run is cut off after this, whatever state it is in. */
 const RUN_LIMIT_MS = 12 * 60_000;
 const FRAME_BUDGET_MS = 16.7;
