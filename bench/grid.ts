@@ -558,10 +558,24 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
+/**
+ * Waits until no page is on its way: the last scroll to the end may have asked
+ * for one more page before the count went up, and a page that arrived during
+ * the measured scroll would be measured with it.
+ */
+async function settle(tab: Tab): Promise<number> {
+  let titles = await titleCount(tab);
+  for (;;) {
+    await closeAds(tab);
+    await sleep(3500); // longer than the app's wait before a page, plus its reply
+    const now = await titleCount(tab);
+    if (now === titles) return titles;
+    titles = now;
+  }
+}
+
 async function measure(tab: Tab): Promise<Figures> {
-  await closeAds(tab);
-  await sleep(2500); // the last page's reply and pictures settle
-  const titles = await titleCount(tab);
+  const titles = await settle(tab);
   const { intervals: frames, trace } = await frameTimes(tab, SCROLLED_TITLES);
   await closeAds(tab);
   await sleep(1000);
