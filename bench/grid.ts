@@ -173,9 +173,10 @@ function serveApp(): Promise<Server> {
 const CONTROL_TITLES = SCROLLED_TITLES;
 
 /**
- * A floor under the grid's figures: the same cards, pictures and scroller as
- * plain HTML with every card in the page and no script of its own, scrolled by
- * the same gesture. Its frames cost what the pictures and painting alone cost.
+ * What the machine itself makes of the scroll: the same cards, pictures and
+ * scroller as plain HTML with every card in the page and no script of its own,
+ * scrolled by the same gesture. Its main-thread frames cost what the pictures
+ * and painting alone cost.
  */
 function controlPage(titles: number): string {
   const card = (id: number) => {
