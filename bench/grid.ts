@@ -202,8 +202,8 @@ function controlPage(titles: number): string {
   .card.right { left: calc(50% + 4px); }
   .frame { position: relative; display: block; height: 200px; border-radius: 4px; overflow: hidden; background: #282828; }
   img { display: block; width: 100%; height: 100%; object-fit: cover; }
-  .badge { position: absolute; padding: 2px 4px; background: #e53935; color: #fff; font-size: 10px; }
-  .q { top: 4px; left: 4px; } .r { bottom: 28px; right: 4px; }
+  .badge { position: absolute; z-index: 1; padding: 2px 6px; border-radius: 3px; color: #fff; font-size: 12px; line-height: 16px; }
+  .q { top: 4px; left: 4px; background: #1e63d6; } .r { bottom: 28px; right: 4px; background: #d32f2f; }
   .release { position: absolute; left: 0; right: 0; bottom: 0; padding: 4px 0; background: rgba(0,0,0,.6); color: #ffeb3b; font-size: 12px; line-height: 16px; text-align: center; }
   .name { display: block; margin-top: 6px; color: #fff; font-size: 12px; line-height: 16px; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 </style></head><body><div id="bench-control"><div class="grid" role="list">${cards}</div></div></body></html>`;
