@@ -48,6 +48,8 @@ interface Figures {
   /** Main-thread frames: the time between `requestAnimationFrame` callbacks. */
   readonly frameP95Ms: number;
   readonly frameMedianMs: number;
+  /** The longest: how long the main thread kept the user waiting at most. */
+  readonly frameLongestMs: number;
   readonly frames: number;
   readonly droppedFrames: number;
   readonly trace: TraceFigures;
@@ -133,6 +135,17 @@ function crc32(bytes: Buffer): number {
   return ~crc >>> 0;
 }
 
+/**
+ * The app is served cross-origin isolated, which only changes how finely its
+ * clock reads: frame times to 5 µs instead of 100 µs with jitter, at which
+ * about one frame in twenty that took one display refresh read 16.8 ms, and
+ * the p95 was then that rather than the frames' own.
+ */
+const ISOLATED = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'credentialless',
+};
+
 /** The built app as a single-page app, plus a small picture for every title. */
 function serveApp(): Promise<Server> {
   const server = createServer((request, response) => {
@@ -150,7 +163,7 @@ function serveApp(): Promise<Server> {
       return;
     }
     if (path === '/bench-control') {
-      response.writeHead(200, { 'content-type': 'text/html' });
+      response.writeHead(200, { 'content-type': 'text/html', ...ISOLATED });
       response.end(controlPage(CONTROL_TITLES));
       return;
     }
@@ -159,6 +172,7 @@ function serveApp(): Promise<Server> {
     const served = found ? file : join(DIST, 'index.html');
     response.writeHead(200, {
       'content-type': TYPES[extname(served)] ?? 'application/octet-stream',
+      ...ISOLATED,
     });
     response.end(readFileSync(served));
   });
@@ -586,6 +600,7 @@ async function measure(tab: Tab): Promise<Figures> {
     heapBytes: await heapAfterGc(tab),
     frameP95Ms: percentile(frames, 95),
     frameMedianMs: percentile(frames, 50),
+    frameLongestMs: Math.max(...frames),
     frames: frames.length,
     droppedFrames: frames.filter((f) => f > DROPPED_FRAME_MS).length,
     trace,
@@ -597,11 +612,11 @@ function report(results: Figures[]): boolean {
   const ms = (value: number, width: number) => value.toFixed(1).padStart(width);
   console.log(
     '\nMain-thread frames (time between requestAnimationFrame callbacks):' +
-      '\ntitles  DOM elements  JS heap (MB)  frame p95 (ms)  median (ms)  late frames (> 25 ms)',
+      '\ntitles  DOM elements  JS heap (MB)  frame p95 (ms)  median (ms)  longest (ms)  late frames (> 25 ms)',
   );
   for (const r of results) {
     console.log(
-      `${String(r.titles).padStart(6)}  ${String(r.domElements).padStart(12)}  ${mb(r.heapBytes).padStart(12)}  ${ms(r.frameP95Ms, 14)}  ${ms(r.frameMedianMs, 11)}  ${`${r.droppedFrames} of ${r.frames}`.padStart(16)}`,
+      `${String(r.titles).padStart(6)}  ${String(r.domElements).padStart(12)}  ${mb(r.heapBytes).padStart(12)}  ${ms(r.frameP95Ms, 14)}  ${ms(r.frameMedianMs, 11)}  ${ms(r.frameLongestMs, 12)}  ${`${r.droppedFrames} of ${r.frames}`.padStart(16)}`,
     );
   }
   console.log(
@@ -789,6 +804,8 @@ async function main(): Promise<void> {
     );
     await tab.send('Page.navigate', { url: `${origin}/peliculas` });
     await waitForFirstTitle(tab);
+    if (!(await tab.evaluate(() => crossOriginIsolated)))
+      console.log('The page is not cross-origin isolated: its frame times read only to 0.1 ms.');
     await idleFrames(tab);
     const results: Figures[] = [];
     for (const size of SIZES) {

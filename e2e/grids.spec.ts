@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenu, test, type ServiceStub } from './support/fixtures';
-import { servePictures } from './support/home-feed';
+import { PICTURES, servePictures } from './support/home-feed';
 import {
   closeInterstitial,
   pageOf,
@@ -188,7 +188,6 @@ test.describe('films grid', () => {
     await expect(frame).toHaveCSS('height', '200px');
     // The box is there before the picture arrives.
     const picture = first.locator('img');
-    await expect(picture).toHaveAttribute('loading', 'lazy');
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(false);
     const frameBox = (await frame.boundingBox())!;
     expect(frameBox.width).toBe(a!.width);
@@ -238,6 +237,7 @@ test.describe('films grid', () => {
     page,
     service,
   }) => {
+    const asked = await servePictures(page);
     servePages(service, FILMS, (n) => ({ json: n === 1 ? titlePage(1, 2000) : [] }));
     await page.goto('/peliculas');
     await closeInterstitial(page);
@@ -247,8 +247,9 @@ test.describe('films grid', () => {
       cards(page, FILMS_SCREEN).evaluateAll((all) =>
         all.map((c) => c.querySelector('button')!.getAttribute('aria-label')),
       );
+    // The rows on screen and a batch of rows past each edge, out of 1,000.
     const atTop = await shown();
-    expect(atTop.length).toBeLessThan(40);
+    expect(atTop.length).toBeLessThanOrEqual(80);
     expect(atTop.slice(0, 3)).toEqual(['Filme 1-0', 'Filme 1-1', 'Filme 1-2']);
 
     await page
@@ -258,7 +259,7 @@ test.describe('films grid', () => {
       );
     await expect.poll(async () => (await shown()).includes('Filme 1-1200')).toBe(true);
     const middle = await shown();
-    expect(middle.length).toBeLessThan(40);
+    expect(middle.length).toBeLessThanOrEqual(80);
     const numbers = middle.map((label) => Number(label!.split('-')[1]));
     expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
     // The card on screen is the one that belongs there.
@@ -267,6 +268,10 @@ test.describe('films grid', () => {
     const content = (await page.locator(`${FILMS_SCREEN} ion-content`).boundingBox())!;
     expect(Math.abs(box.y - content.y - 8)).toBeLessThan(4);
     expect(box.x).toBeGreaterThan(390 / 2);
+    // Pictures are fetched only for the cards built: none for the titles the jump passed over.
+    await expect.poll(() => asked).toContain(`${PICTURES}thumb/1301.svg`);
+    expect(asked).not.toContain(`${PICTURES}thumb/700.svg`);
+    expect(asked.length).toBeLessThanOrEqual(160);
   });
 
   test('scrolling steadily down and back up, every row on screen has its cards in order, and rows ahead are built before they are needed', async ({

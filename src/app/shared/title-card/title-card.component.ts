@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Navigator } from '../../shell/navigator';
 import { VideoSummary } from '../../../../protocol/records';
 
@@ -21,6 +21,16 @@ export class TitleCardComponent {
   readonly form = input<'carousel' | 'grid'>('carousel');
   /** On screen as soon as it is shown: its picture is fetched at once, ahead of the others. */
   readonly eager = input(false);
+
+  /**
+   * A grid card exists only while its row is near the viewport, and the grid
+   * builds its rows in batches: its picture is wanted as soon as it is built.
+   * The browser's own lazy loading would bring a batch's pictures in one by
+   * one as they neared the viewport, each in a frame of its own.
+   */
+  protected readonly loading = computed(() =>
+    this.eager() || this.form() === 'grid' ? 'eager' : 'lazy',
+  );
 
   protected open(): void {
     void this.navigator.forward('video', this.video().videos_id);

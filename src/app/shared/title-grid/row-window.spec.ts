@@ -1,4 +1,4 @@
-import { CardWindow, rowWindow, stepWindow, windowComplete } from './row-window';
+import { CardWindow, rowWindow, stepWindow } from './row-window';
 
 describe('row window', () => {
   const ROW = 200;
@@ -32,72 +32,73 @@ describe('row window', () => {
   });
 });
 
-describe('cards built one a frame', () => {
+describe('cards built in batches', () => {
   const ROW = 200;
   const CARDS = 2000;
+  const ROWS = { low: 3, batch: 16, keep: 18 };
+  const NONE = { first: 0, end: 0 };
   const at = (scrollTop: number) => ({ scrollTop, viewportHeight: 800, gridTop: 0 });
   const shape = (cards: number) => ({ rowHeight: ROW, columns: 2, cards });
-  const step = (built: CardWindow | undefined, scrollTop: number, cards = CARDS) =>
-    stepWindow(built, at(scrollTop), shape(cards), 5, 7);
-  /** Steps until nothing changes; every step is kept. */
-  const settle = (built: CardWindow | undefined, scrollTop: number, cards = CARDS) => {
-    const steps: CardWindow[] = [];
-    let next = step(built, scrollTop, cards);
-    while (next !== built && steps.length < 100) {
-      steps.push(next);
-      built = next;
-      next = step(built, scrollTop, cards);
-    }
-    return steps;
-  };
-  const added = (a: CardWindow, b: CardWindow) =>
-    Math.max(0, a.first - b.first) + Math.max(0, b.end - a.end);
+  const step = (built: CardWindow, scrollTop: number, cards = CARDS) =>
+    stepWindow(built, at(scrollTop), shape(cards), ROWS);
 
-  it('builds the visible rows at once, then one more card a frame up to the buffer on each side', () => {
-    const steps = settle(undefined, 10_000);
-    // Rows 50 to 53 are on screen (800 px of 200 px rows): cards 100 to 107, plus one step
-    // (below, on a tie).
-    expect(steps[0]).toEqual({ first: 100, end: 109 });
-    expect(steps.at(-1)).toEqual({ first: 90, end: 118 });
-    for (let i = 1; i < steps.length; i++) expect(added(steps[i - 1], steps[i])).toBe(1);
-    expect(windowComplete(steps.at(-1)!, at(10_000), shape(CARDS), 5)).toBe(true);
-    expect(windowComplete(steps[2], at(10_000), shape(CARDS), 5)).toBe(false);
+  it('builds the batch around the viewport at once, then leaves it alone while enough rows are left', () => {
+    // Rows 50 to 53 are on screen (800 px of 200 px rows): 16 more rows on either side.
+    const built = step(NONE, 10_000);
+    expect(built).toEqual({ first: 68, end: 140 });
+    for (const top of [10_000, 10_150, 9_850, 10_000 + 13 * ROW, 10_000 - 13 * ROW]) {
+      expect(step(built, top)).toBe(built);
+    }
   });
 
-  it('scrolling down adds cards below one at a time, lets cards far above go, and never leaves a visible row unbuilt', () => {
-    let built: CardWindow | undefined = settle(undefined, 10_000).at(-1);
-    for (let top = 10_000; top < 20_000; top += 20) {
+  it('scrolling down changes the cards only once in a while, a batch at a time, and never leaves a visible row unbuilt', () => {
+    let built = step(NONE, 10_000);
+    const changes: CardWindow[] = [];
+    for (let top = 10_000; top < 30_000; top += 20) {
       const next = step(built, top);
       const visible = rowWindow(at(top), ROW, CARDS / 2, 0);
       expect(next.first).toBeLessThanOrEqual(visible.first * 2);
       expect(next.end).toBeGreaterThanOrEqual(visible.end * 2);
-      expect(added(built!, next)).toBeLessThanOrEqual(1);
-      expect(visible.first - next.first / 2).toBeLessThanOrEqual(7);
+      // Cards above are let go only in a batch: between two, they grow by a batch's worth.
+      expect(visible.first - next.first / 2).toBeLessThanOrEqual(ROWS.keep + ROWS.batch);
+      expect(next.end / 2 - visible.end).toBeLessThanOrEqual(ROWS.batch);
+      if (next !== built) changes.push(next);
       built = next;
     }
-    // Scrolling 20 px a frame, the buffer below has filled up again: 5 rows past row 103.
-    expect(built).toEqual({ first: 184, end: 218 });
+    // 100 rows scrolled, a batch whenever fewer than 3 rows are left below: every 14 rows.
+    expect(changes).toHaveLength(7);
+    for (const [i, change] of changes.entries()) {
+      const before = i === 0 ? { first: 68, end: 140 } : changes[i - 1];
+      expect(change.end - before.end).toBe(28);
+    }
+    // The last batch came with rows 147 to 151 on screen (at 29,420 px): 18 rows above, 16 below.
+    expect(built).toEqual({ first: 258, end: 336 });
   });
 
-  it('takes the side with less room first', () => {
-    // Built well below the viewport, none above it: the next card goes above.
-    expect(step({ first: 100, end: 116 }, 10_000)).toEqual({ first: 99, end: 116 });
-    expect(step({ first: 92, end: 108 }, 10_000)).toEqual({ first: 92, end: 109 });
+  it('scrolling back up builds its batch above and lets the cards far below go in the same step', () => {
+    const built = { first: 264, end: 336 };
+    // Built are rows 132 to 167. With rows 135 to 138 on screen, three are left above them.
+    expect(step(built, 135 * ROW)).toBe(built);
+    // One row further up: 16 rows above are built, and those more than 18 below let go.
+    expect(step(built, 134 * ROW)).toEqual({ first: 236, end: 312 });
   });
 
-  it('a jump far away builds just the rows on screen there, and lets the old ones go', () => {
-    expect(step({ first: 90, end: 118 }, 100_000)).toEqual({ first: 1000, end: 1009 });
-    expect(step({ first: 998, end: 1020 }, 0)).toEqual({ first: 0, end: 9 });
+  it('a jump far away builds the batch around the new place, and lets the old cards go', () => {
+    expect(step({ first: 68, end: 140 }, 100_000)).toEqual({ first: 968, end: 1040 });
+    expect(step({ first: 968, end: 1040 }, 0)).toEqual({ first: 0, end: 40 });
   });
 
   it('stays within the list: a short list, an odd one, an empty one, and the cards of a page that arrives', () => {
-    expect(settle(undefined, 0, 6).at(-1)).toEqual({ first: 0, end: 6 });
-    expect(settle(undefined, 0, 7).at(-1)).toEqual({ first: 0, end: 7 });
-    expect(step(undefined, 0, 0)).toEqual({ first: 0, end: 0 });
-    const short = settle(undefined, 0, 12).at(-1)!;
+    expect(step(NONE, 0, 6)).toEqual({ first: 0, end: 6 });
+    expect(step(NONE, 0, 7)).toEqual({ first: 0, end: 7 });
+    expect(step(NONE, 0, 0)).toBe(NONE);
+    const short = step(NONE, 0, 12);
     expect(short).toEqual({ first: 0, end: 12 });
-    // Twenty more titles: they come in one a frame.
-    const grown = settle(short, 0, 32);
-    expect(grown.map((w) => w.end)).toEqual([13, 14, 15, 16, 17, 18]);
+    expect(step(short, 0, 12)).toBe(short);
+    // Twenty more titles while the user is near the end: they come in in one step.
+    expect(step(short, 0, 32)).toEqual({ first: 0, end: 32 });
+    // Far from the end, a page that arrives changes nothing until the user gets near it.
+    const long = step(NONE, 0, 200);
+    expect(step(long, 0, 220)).toBe(long);
   });
 });

@@ -45,46 +45,47 @@ export interface GridShape {
 /** Cards `first` up to, not including, `end`, in list order. */
 export type CardWindow = RowWindow;
 
-/**
- * The cards to keep built after one more frame of scrolling. The rows in the
- * viewport are always built, at once if need be (a jump). Beyond that the
- * built cards grow by at most one card a frame towards `buffer` rows past
- * each edge, on the side with less room first, so no frame pays for many new
- * cards; cards more than `keep` rows past an edge are let go. Returns
- * `built` itself when there is nothing to do.
- */
-export function stepWindow(
-  built: CardWindow | undefined,
-  view: GridView,
-  grid: GridShape,
-  buffer: number,
-  keep: number,
-): CardWindow {
-  const visible = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), 0), grid);
-  const wanted = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), buffer), grid);
-  const kept = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), keep), grid);
-  const overlaps = built !== undefined && built.first <= visible.end && built.end >= visible.first;
-  let first = overlaps ? Math.min(built.first, visible.first) : visible.first;
-  let end = overlaps ? Math.max(built.end, visible.end) : visible.end;
-  first = Math.max(first, kept.first);
-  end = Math.min(end, kept.end);
-  const missingAbove = first > wanted.first;
-  const missingBelow = end < wanted.end;
-  if (missingAbove && (!missingBelow || visible.first - first < end - visible.end)) first -= 1;
-  else if (missingBelow) end += 1;
-  const next = { first, end };
-  return built !== undefined && sameWindow(built, next) ? built : next;
+/** How far past the viewport's edges the grid keeps cards built, in rows. */
+export interface BuildRows {
+  /** Fewer rows than this left built past an edge starts a batch... */
+  readonly low: number;
+  /** ...which builds this many rows past that edge in one go... */
+  readonly batch: number;
+  /** ...and lets go of the cards more than this many rows past either edge. */
+  readonly keep: number;
 }
 
-/** Whether `built` holds every card `stepWindow` is working towards. */
-export function windowComplete(
+/**
+ * The cards to keep built in this frame. The rows in the viewport are always
+ * built. Beyond them the grid works in batches: nothing changes until fewer
+ * than `low` rows are left built past an edge, and then, in one frame, the
+ * cards up to `batch` rows past both edges are built and those more than
+ * `keep` rows away let go. What a frame costs the browser is mostly fixed, so
+ * a batch every second or so leaves most frames of a scroll with no work at
+ * all, where building a card or two at a time made most of them late. A jump
+ * away from the built cards builds the whole batch around the new place.
+ * Returns `built` itself when there is nothing to do.
+ */
+export function stepWindow(
   built: CardWindow,
   view: GridView,
   grid: GridShape,
-  buffer: number,
-): boolean {
-  const wanted = cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), buffer), grid);
-  return built.first <= wanted.first && built.end >= wanted.end;
+  rows: BuildRows,
+): CardWindow {
+  const around = (overscan: number) =>
+    cardsOf(rowWindow(view, grid.rowHeight, rowsOf(grid), overscan), grid);
+  const wanted = around(rows.batch);
+  const least = around(rows.low);
+  const visible = around(0);
+  const overlaps = built.first <= visible.end && built.end >= visible.first;
+  if (!overlaps) return sameWindow(built, wanted) ? built : wanted;
+  if (built.first <= least.first && built.end >= least.end) return built;
+  const kept = around(rows.keep);
+  const next = {
+    first: Math.max(Math.min(built.first, wanted.first), kept.first),
+    end: Math.min(Math.max(built.end, wanted.end), kept.end),
+  };
+  return sameWindow(built, next) ? built : next;
 }
 
 function rowsOf(grid: GridShape): number {

@@ -16,23 +16,18 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { VideoSummary } from '../../../../protocol/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
-import {
-  CardWindow,
-  GridShape,
-  GridView,
-  sameWindow,
-  stepWindow,
-  windowComplete,
-} from './row-window';
+import { BuildRows, CardWindow, GridShape, GridView, sameWindow, stepWindow } from './row-window';
 
 /** Two titles side by side. */
 export const GRID_COLUMNS = 2;
 /** One row: the 200 px picture, the title line under it and the gap to the next row. */
 export const GRID_ROW_HEIGHT = 236;
-/** Rows built ahead beyond each edge of the viewport, one more card a frame... */
-const BUFFER_ROWS = 5;
-/** ...and rows kept beyond an edge before they are let go, so a small scroll back finds them. */
-const KEEP_ROWS = 7;
+/**
+ * Rows built past the viewport's edges: once fewer than 3 are left, 16 are
+ * built, a batch of about 14 rows (3,300 px, more than a second of a fast
+ * fling). The kept rows let a small scroll back find its cards.
+ */
+const BUILD_ROWS: BuildRows = { low: 3, batch: 16, keep: 18 };
 /** Screens of rows left below the viewport within which the grid counts as near its end. */
 const NEAR_END_SCREENS = 3;
 
@@ -99,7 +94,7 @@ export class TitleGridComponent {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
     });
-    // A page that arrives brings its cards in one a frame like any others.
+    // A page that arrives near the viewport comes in as a batch like any other.
     effect(() => {
       this.videos();
       untracked(() => this.followNextFrame());
@@ -146,8 +141,7 @@ export class TitleGridComponent {
   /**
    * Hands the view the cards of this frame's step. The change-detection pass
    * runs here, in the frame that needs the cards, rather than in a task of its
-   * own after it, which would hold back the next frame as well. While cards
-   * are still missing from the buffer, the next frame takes another step.
+   * own after it, which would hold back the next frame as well.
    */
   private follow(scroller: HTMLElement): void {
     if (this.viewportHeight === 0) return;
@@ -162,12 +156,11 @@ export class TitleGridComponent {
       cards: this.videos().length,
     };
     const before = this.built();
-    const built = stepWindow(before, view, grid, BUFFER_ROWS, KEEP_ROWS);
+    const built = stepWindow(before, view, grid, BUILD_ROWS);
     if (built !== before) {
       this.built.set(built);
       this.changeDetector.detectChanges();
     }
-    if (!windowComplete(built, view, grid, BUFFER_ROWS)) this.followNextFrame();
     this.tellNearEnd(view.scrollTop + view.viewportHeight);
   }
 
