@@ -251,6 +251,9 @@ test.describe('films grid', () => {
     const atTop = await shown();
     expect(atTop.length).toBeLessThanOrEqual(80);
     expect(atTop.slice(0, 3)).toEqual(['Filme 1-0', 'Filme 1-1', 'Filme 1-2']);
+    // The pictures of the next batch are fetched before its cards are built.
+    expect(atTop).not.toContain('Filme 1-60');
+    await expect.poll(() => asked).toContain(`${PICTURES}thumb/160.svg`);
 
     await page
       .locator(`${FILMS_SCREEN} ion-content`)
@@ -268,10 +271,11 @@ test.describe('films grid', () => {
     const content = (await page.locator(`${FILMS_SCREEN} ion-content`).boundingBox())!;
     expect(Math.abs(box.y - content.y - 8)).toBeLessThan(4);
     expect(box.x).toBeGreaterThan(390 / 2);
-    // Pictures are fetched only for the cards built: none for the titles the jump passed over.
+    // Pictures are fetched only for the cards built and the next batches: none for the titles
+    // the jump passed over.
     await expect.poll(() => asked).toContain(`${PICTURES}thumb/1301.svg`);
     expect(asked).not.toContain(`${PICTURES}thumb/700.svg`);
-    expect(asked.length).toBeLessThanOrEqual(160);
+    expect(asked.length).toBeLessThanOrEqual(250);
   });
 
   test('scrolling steadily down and back up, every row on screen has its cards in order, and rows ahead are built before they are needed', async ({

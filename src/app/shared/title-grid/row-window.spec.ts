@@ -1,4 +1,4 @@
-import { CardWindow, rowWindow, stepWindow } from './row-window';
+import { CardWindow, nextBatches, rowWindow, stepWindow } from './row-window';
 
 describe('row window', () => {
   const ROW = 200;
@@ -100,5 +100,27 @@ describe('cards built in batches', () => {
     // Far from the end, a page that arrives changes nothing until the user gets near it.
     const long = step(NONE, 0, 200);
     expect(step(long, 0, 220)).toBe(long);
+  });
+});
+
+describe('the next batches, whose pictures are fetched ahead', () => {
+  const ROWS = { low: 3, batch: 16, keep: 18 };
+  const shape = (cards: number) => ({ rowHeight: 200, columns: 2, cards });
+
+  it.each([
+    // [what, built, cards, expected]
+    ['both sides, nearest first, in turn', { first: 100, end: 140 }, 2000, [140, 99, 141, 98]],
+    ['none above the first card', { first: 0, end: 40 }, 2000, [40, 41, 42, 43]],
+    ['none past the last card', { first: 60, end: 100 }, 100, [59, 58, 57, 56]],
+  ] as const)('%s', (_what, built, cards, expected) => {
+    expect(nextBatches(built, shape(cards), ROWS).slice(0, 4)).toEqual(expected);
+  });
+
+  it('covers what the next batch on either side builds: 14 rows', () => {
+    const next = nextBatches({ first: 100, end: 140 }, shape(2000), ROWS);
+    expect(Math.max(...next)).toBe(140 + 28 - 1);
+    expect(Math.min(...next)).toBe(100 - 28);
+    expect(new Set(next).size).toBe(56);
+    expect(nextBatches({ first: 0, end: 12 }, shape(12), ROWS)).toEqual([]);
   });
 });

@@ -106,3 +106,17 @@ export function sameWindow(a: RowWindow, b: RowWindow): boolean {
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
+
+/**
+ * The cards the next batch past either edge would build, nearest the built
+ * ones first and the two sides taken in turn: whose pictures to fetch ahead.
+ */
+export function nextBatches(built: CardWindow, grid: GridShape, rows: BuildRows): number[] {
+  const count = (rows.batch - rows.low + 1) * grid.columns;
+  const cards: number[] = [];
+  for (let step = 0; step < count; step++) {
+    if (built.end + step < grid.cards) cards.push(built.end + step);
+    if (built.first - 1 - step >= 0) cards.push(built.first - 1 - step);
+  }
+  return cards;
+}

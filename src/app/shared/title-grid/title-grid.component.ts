@@ -16,7 +16,16 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { VideoSummary } from '../../../../protocol/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
-import { BuildRows, CardWindow, GridShape, GridView, sameWindow, stepWindow } from './row-window';
+import { PicturePrefetch } from './picture-prefetch';
+import {
+  BuildRows,
+  CardWindow,
+  GridShape,
+  GridView,
+  nextBatches,
+  sameWindow,
+  stepWindow,
+} from './row-window';
 
 /** Two titles side by side. */
 export const GRID_COLUMNS = 2;
@@ -72,6 +81,9 @@ export class TitleGridComponent {
   private scroller: HTMLElement | undefined;
   private frame = 0;
   private wasNearEnd: boolean | undefined;
+  /** The pictures of the cards the next batch on either side would build. */
+  private readonly prefetch = new PicturePrefetch();
+  private prefetchedFor: { built: CardWindow; cards: number } | undefined;
 
   /** The cards built, all within the list. */
   private readonly built = signal<CardWindow>({ first: 0, end: 0 }, { equal: sameWindow });
@@ -93,6 +105,7 @@ export class TitleGridComponent {
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       cancelAnimationFrame(this.frame);
+      this.prefetch.stop();
     });
     // A page that arrives near the viewport comes in as a batch like any other.
     effect(() => {
@@ -161,7 +174,18 @@ export class TitleGridComponent {
       this.built.set(built);
       this.changeDetector.detectChanges();
     }
+    this.fetchAhead(built, grid);
     this.tellNearEnd(view.scrollTop + view.viewportHeight);
+  }
+
+  /** Once the cards built or the list change, the pictures of the next batches are fetched. */
+  private fetchAhead(built: CardWindow, grid: GridShape): void {
+    const last = this.prefetchedFor;
+    if (last && last.built === built && last.cards === grid.cards) return;
+    this.prefetchedFor = { built, cards: grid.cards };
+    const videos = this.videos();
+    const pictures = nextBatches(built, grid, BUILD_ROWS).map((i) => videos[i].thumbnail_url);
+    this.prefetch.want(pictures.filter((address): address is string => !!address));
   }
 
   private tellNearEnd(viewportBottom: number): void {
