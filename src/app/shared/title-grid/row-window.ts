@@ -49,7 +49,7 @@ export type CardWindow = RowWindow;
 export interface BuildRows {
   /** Fewer rows than this left built past an edge starts a batch... */
   readonly low: number;
-  /** ...which builds this many rows past that edge in one go... */
+  /** ...which builds the cards up to this many rows past both edges in one go... */
   readonly batch: number;
   /** ...and lets go of the cards more than this many rows past either edge. */
   readonly keep: number;
