@@ -247,9 +247,9 @@ test.describe('films grid', () => {
       cards(page, FILMS_SCREEN).evaluateAll((all) =>
         all.map((c) => c.querySelector('button')!.getAttribute('aria-label')),
       );
-    // The rows on screen and a batch of rows past each edge, out of 1,000.
+    // Out of 1,000 rows: the four or five on screen and 16 below them...
     const atTop = await shown();
-    expect(atTop.length).toBeLessThanOrEqual(80);
+    expect(atTop.length).toBeLessThanOrEqual(2 * (5 + 16));
     expect(atTop.slice(0, 3)).toEqual(['Filme 1-0', 'Filme 1-1', 'Filme 1-2']);
     // The pictures of the next batch are fetched before its cards are built.
     expect(atTop).not.toContain('Filme 1-60');
@@ -261,8 +261,9 @@ test.describe('films grid', () => {
         c.scrollToPoint(0, 600 * 236),
       );
     await expect.poll(async () => (await shown()).includes('Filme 1-1200')).toBe(true);
+    // ...and in the middle, 16 above them as well.
     const middle = await shown();
-    expect(middle.length).toBeLessThanOrEqual(80);
+    expect(middle.length).toBeLessThanOrEqual(2 * (16 + 5 + 16));
     const numbers = middle.map((label) => Number(label!.split('-')[1]));
     expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
     // The card on screen is the one that belongs there.
@@ -275,7 +276,8 @@ test.describe('films grid', () => {
     // the jump passed over.
     await expect.poll(() => asked).toContain(`${PICTURES}thumb/1301.svg`);
     expect(asked).not.toContain(`${PICTURES}thumb/700.svg`);
-    expect(asked.length).toBeLessThanOrEqual(250);
+    // At each of the two places: its cards, and 14 rows ahead past each edge it has.
+    expect(asked.length).toBeLessThanOrEqual(2 * (5 + 16) + 28 + 2 * (16 + 5 + 16) + 56);
   });
 
   test('scrolling steadily down and back up, every row on screen has its cards in order, and rows ahead are built before they are needed', async ({
