@@ -8,6 +8,10 @@ export const MEDIA = 'https://media.velmora.example/';
 /** A short clip that Chromium can decode (VP8/VP9 in WebM). */
 export const CLIP = `${MEDIA}clip/sample.webm`;
 
+/** A two-minute clip of one still colour (a frame a second), for positions far into a title. */
+export const LONG_CLIP = `${MEDIA}clip/long.webm`;
+export const LONG_CLIP_SECONDS = 120;
+
 const related = (id: number | string, title: string) => ({
   videos_id: id,
   title,
@@ -51,7 +55,10 @@ export function detailReply(detail: ReturnType<typeof sampleDetail>, link = CLIP
  */
 export async function serveMedia(page: Pick<Page, 'route'>): Promise<string[]> {
   const asked: string[] = [];
-  const clip = readFileSync(join(__dirname, '..', '..', 'server', 'media', 'sample.webm'));
+  const clips = new Map([
+    [CLIP, readFileSync(join(__dirname, '..', '..', 'server', 'media', 'sample.webm'))],
+    [LONG_CLIP, readFileSync(join(__dirname, 'long-clip.webm'))],
+  ]);
   await page.route(`${MEDIA}**`, async (route: Route) => {
     const url = route.request().url();
     asked.push(url);
@@ -62,7 +69,9 @@ export async function serveMedia(page: Pick<Page, 'route'>): Promise<string[]> {
         body: '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#446"/></svg>',
       });
     }
-    if (url === CLIP) {
+    if (url === LONG_CLIP) return fulfilRange(route, clips.get(url)!);
+    const clip = clips.get(url);
+    if (clip) {
       return route.fulfill({
         contentType: 'video/webm',
         headers: { 'access-control-allow-origin': '*', 'accept-ranges': 'none' },
@@ -72,6 +81,27 @@ export async function serveMedia(page: Pick<Page, 'route'>): Promise<string[]> {
     return route.fulfill({ status: 404, body: 'missing' });
   });
   return asked;
+}
+
+/**
+ * Answers with the bytes a `Range` header asks for: a player seeks only
+ * within a stream its server can serve from any point.
+ */
+function fulfilRange(route: Route, body: Buffer): Promise<void> {
+  const headers = {
+    'access-control-allow-origin': '*',
+    'accept-ranges': 'bytes',
+    'content-type': 'video/webm',
+  };
+  const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers()['range'] ?? '');
+  if (!range) return route.fulfill({ headers, body });
+  const start = Number(range[1]);
+  const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+  return route.fulfill({
+    status: 206,
+    headers: { ...headers, 'content-range': `bytes ${start}-${end}/${body.length}` },
+    body: body.subarray(start, end + 1),
+  });
 }
 
 /** Console lines the page writes, in order. */

@@ -23,6 +23,7 @@ import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { AppSettings } from '../shell/app-settings';
 import { Komponen } from '../shell/komponen';
 import { Id, VideoDetail } from '../../../protocol/records';
+import { WatchPositions } from '../watching/watch-positions';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
 
@@ -58,6 +59,7 @@ export class VideoPage {
   private readonly settings = inject(AppSettings);
   private readonly log = inject(Log);
   private readonly star = injectFavouriteStar();
+  private readonly positions = inject(WatchPositions);
 
   /** The path id, as text. */
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -105,7 +107,10 @@ export class VideoPage {
 
   protected async play(id: Id | undefined): Promise<void> {
     // Before the detail has arrived there is no id to play.
-    if (id === undefined) return;
+    const video = this.videos();
+    if (id === undefined || !video) return;
+    // Where the title stopped last is read while the play request is out.
+    const progress = this.positions.follow(video);
     let link: string;
     try {
       link = (await this.client.play(id)).url_download.link;
@@ -113,7 +118,11 @@ export class VideoPage {
       return; // A failed play request does nothing.
     }
     try {
-      await this.player.play(link, { orientation: 'landscape', exitOnEnd: true, controls: true });
+      await this.player.play(
+        link,
+        { orientation: 'landscape', exitOnEnd: true, controls: true },
+        await progress,
+      );
       this.log.write('Video played');
     } catch {
       this.log.write('Error streaming');

@@ -1,4 +1,4 @@
-import { PlayOptions, VideoPlayerService } from './video-player';
+import { PlayOptions, PlaybackProgress, VideoPlayerService } from './video-player';
 import { PlayerOverlay, buildOverlay } from './video-player.overlay';
 import { isHlsAddress, isWebAddress } from '../common/web-address';
 
@@ -20,6 +20,9 @@ export interface HlsModule {
   readonly Events: { readonly ERROR: string };
   new (): HlsLike;
 }
+
+/** How often a playing stream reports how far it got. */
+export const PROGRESS_INTERVAL_MS = 5000;
 
 /** Loaded only when an HLS stream meets a browser without native HLS, to keep it out of start-up. */
 const loadHlsJs = async (): Promise<HlsModule> =>
@@ -45,18 +48,31 @@ export class HtmlVideoPlayer extends VideoPlayerService {
     super();
   }
 
-  play(url: string, options: PlayOptions): Promise<void> {
+  play(url: string, options: PlayOptions, progress: PlaybackProgress = {}): Promise<void> {
     if (!isWebAddress(url)) {
       return Promise.reject(new Error(`not a web address: ${url.slice(0, 80)}`));
     }
     // One player at a time: a new stream replaces the one showing.
     const inheritedEntry = this.current?.handOver() ?? false;
-    const playback = new Playback(this.doc, url, options, this.orientation, this.loadHls, () => {
-      if (this.current === playback) this.current = undefined;
-    });
+    const playback = new Playback(
+      this.doc,
+      { url, options, progress },
+      this.orientation,
+      this.loadHls,
+      () => {
+        if (this.current === playback) this.current = undefined;
+      },
+    );
     this.current = playback;
     return playback.start(inheritedEntry);
   }
+}
+
+/** What one playback was asked for. */
+interface PlaybackRequest {
+  readonly url: string;
+  readonly options: PlayOptions;
+  readonly progress: PlaybackProgress;
 }
 
 /**
@@ -76,17 +92,28 @@ class Playback {
   /** The player holds a history entry of its own, which the browser's back takes off. */
   private ownEntry = false;
   private hls?: HlsLike;
+  private readonly url: string;
+  private readonly options: PlayOptions;
+  private readonly progress: PlaybackProgress;
+  /**
+   * Set once the stream stands where it was asked to start: before that its
+   * position says nothing about how far the user got.
+   */
+  private positioned = false;
+  private lastReport = 0;
 
   constructor(
     private readonly doc: Document,
-    private readonly url: string,
-    private readonly options: PlayOptions,
+    request: PlaybackRequest,
     private readonly orientation: OrientationControl,
     private readonly loadHls: () => Promise<HlsModule>,
     private readonly onClosed: () => void,
   ) {
+    this.url = request.url;
+    this.options = request.options;
+    this.progress = request.progress;
     this.win = doc.defaultView ?? window;
-    this.parts = buildOverlay(doc, url, options.controls);
+    this.parts = buildOverlay(doc, this.url, this.options.controls);
     this.started = new Promise<void>((resolve, reject) => {
       let settled = false;
       this.settle = (error) => {
@@ -102,6 +129,7 @@ class Playback {
     this.closeOnUserRequest();
     this.takeHistoryEntry(inheritedEntry);
     this.followPlayback();
+    this.followProgress();
     this.open();
     this.attachSource();
     return this.started;
@@ -169,6 +197,38 @@ class Playback {
     });
   }
 
+  /**
+   * Moves to the start position once the stream's length is known, then
+   * reports how far it got every few seconds, on pause and when the page is
+   * hidden (the app may not come back from the background).
+   */
+  private followProgress(): void {
+    const { video } = this.parts;
+    video.addEventListener('loadedmetadata', () => this.moveToStart(), { once: true });
+    video.addEventListener('timeupdate', () => {
+      if (performance.now() - this.lastReport >= PROGRESS_INTERVAL_MS) this.report();
+    });
+    video.addEventListener('pause', () => this.report());
+    this.listen(this.doc, 'visibilitychange', () => {
+      if (this.doc.visibilityState === 'hidden') this.report();
+    });
+  }
+
+  private moveToStart(): void {
+    const { video } = this.parts;
+    const startAt = this.progress.startAt ?? 0;
+    // A start past the end (the stream got shorter) plays from the beginning.
+    if (startAt > 0 && !(startAt >= video.duration)) video.currentTime = startAt;
+    this.positioned = true;
+  }
+
+  private report(): void {
+    if (!this.positioned || this.closed) return;
+    this.lastReport = performance.now();
+    const { video } = this.parts;
+    this.progress.reached?.(video.currentTime, video.duration);
+  }
+
   private open(): void {
     this.doc.body.append(this.parts.overlay);
     void this.enterFullScreen();
@@ -226,6 +286,8 @@ class Playback {
 
   private close(): void {
     if (this.closed) return;
+    // The last word on how far it got, while the stream still says.
+    this.report();
     this.closed = true;
     this.onClosed();
     this.listening.abort();

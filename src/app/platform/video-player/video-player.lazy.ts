@@ -1,5 +1,5 @@
 import { loadOnce } from '../common/load-once';
-import { PlayOptions, VideoPlayerService } from './video-player';
+import { PlayOptions, PlaybackProgress, VideoPlayerService } from './video-player';
 
 /**
  * Stands in for the player until its code has arrived, so that neither the
@@ -16,7 +16,7 @@ export class LazyVideoPlayer extends VideoPlayerService {
     this.player().catch(() => undefined);
   }
 
-  play(url: string, options: PlayOptions): Promise<void> {
-    return this.player().then((player) => player.play(url, options));
+  play(url: string, options: PlayOptions, progress?: PlaybackProgress): Promise<void> {
+    return this.player().then((player) => player.play(url, options, progress));
   }
 }

@@ -8,10 +8,21 @@ export interface PlayOptions {
 }
 
 /**
+ * Where a stream starts and who hears how far it got. Positions are in
+ * seconds; the duration is NaN while unknown and Infinity for a live stream.
+ */
+export interface PlaybackProgress {
+  /** Where playback starts; from the beginning when absent. */
+  readonly startAt?: number;
+  /** Called every few seconds while playing, on pause, and once more when the player closes. */
+  readonly reached?: (position: number, duration: number) => void;
+}
+
+/**
  * The full-screen video player. `play` resolves once playback has started
  * (or the user closed the player before it could), and rejects when the
  * address is refused or the stream cannot be played.
  */
 export abstract class VideoPlayerService {
-  abstract play(url: string, options: PlayOptions): Promise<void>;
+  abstract play(url: string, options: PlayOptions, progress?: PlaybackProgress): Promise<void>;
 }
