@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8'));
+// Shared with the catalogue service, which refuses them on a public address.
+const placeholderKeys = JSON.parse(readFileSync(`${root}protocol/placeholder-keys.json`, 'utf8'));
 
 const adUnit = /^ca-app-pub-(\d+)\/\d{10}$/;
 const key = /^[a-z0-9]{24}$/;
@@ -27,13 +29,13 @@ const fields = {
   ],
   catalogueKey: [
     'VELMORA_CATALOGUE_KEY',
-    'changemecatalogue0000000',
+    placeholderKeys.catalogueKey,
     key,
     '24 lower-case letters and digits',
   ],
   playerKey: [
     'VELMORA_PLAYER_KEY',
-    'changemeplayerkey0000000',
+    placeholderKeys.playerKey,
     key,
     '24 lower-case letters and digits',
   ],

@@ -11,6 +11,13 @@
  * one that cannot start stops the service with its reason, since the next
  * would fail the same way.
  *
+ * Workers accept their connections themselves from the shared socket rather
+ * than being handed them by the primary: a connection handed to a worker that
+ * dies in that moment would be held open by the primary, unanswered, until
+ * the client gave up. Stopping is by signal, which a worker still loading its
+ * code obeys too (a message sent then would be lost); each worker drains (see
+ * service.ts) and the primary exits 0 once all have.
+ *
  * Each worker has its own reply cache and database connection; a commit by
  * any other connection (the import command) changes SQLite's data_version,
  * which every worker watches, so they all drop their cached replies.
@@ -18,18 +25,23 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServiceConfig } from './config.ts';
 import { createLog } from './log.ts';
+import { stopWhenNpmGoes } from './parent.ts';
 import { prepareDatabase, startService, type RunningService } from './service.ts';
 import { fail, startedLine, startFailure, type Listening } from './startup.ts';
 
 /** Worker → primary. */
 type WorkerMessage = ({ kind: 'listening' } & Listening) | { kind: 'failed'; message: string };
-/** Primary → worker. */
-interface StopMessage {
-  kind: 'stop';
-}
 
-/** How long workers may take to finish their replies and close once told to stop. */
-const STOP_GRACE_MS = 10_000;
+/** Beyond the drain itself: the time a worker takes to close its database and exit. */
+const EXIT_GRACE_MS = 5_000;
+
+function signalWorker(worker: Worker, signal: NodeJS.Signals): void {
+  try {
+    worker.process.kill(signal);
+  } catch {
+    // Already gone.
+  }
+}
 
 export function runPrimary(config: ServiceConfig): void {
   let seeded: boolean;
@@ -45,14 +57,17 @@ export function runPrimary(config: ServiceConfig): void {
   let stopping = false;
 
   const failAll = (message: string): never => {
-    for (const worker of live) worker.process.kill('SIGKILL');
+    for (const worker of live) signalWorker(worker, 'SIGKILL');
     fail(message);
   };
 
   const fork = (): Worker => {
     const worker = cluster.fork();
     live.add(worker);
+    // A worker that dies while the primary writes to it must not take the primary with it.
+    worker.process.on('error', () => undefined);
     worker.on('message', (message: WorkerMessage) => {
+      if (stopping) return;
       if (message.kind === 'failed') return failAll(message.message);
       listened.add(worker);
       if (!started && listened.size === config.workers) {
@@ -77,24 +92,28 @@ export function runPrimary(config: ServiceConfig): void {
     return worker;
   };
 
-  const stop = (signal: NodeJS.Signals) => {
+  const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
     process.stdout.write(`Catalogue service stopping (${signal})\n`);
     if (live.size === 0) process.exit(0);
-    for (const worker of live) worker.send({ kind: 'stop' } satisfies StopMessage);
+    for (const worker of live) signalWorker(worker, 'SIGTERM');
+    const grace = config.drainTimeoutMs + EXIT_GRACE_MS;
     setTimeout(
-      () => failAll(`could not stop cleanly: workers still running after ${STOP_GRACE_MS} ms`),
-      STOP_GRACE_MS,
+      () => failAll(`could not stop cleanly: workers still running after ${grace} ms`),
+      grace,
     ).unref();
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  stopWhenNpmGoes(() => stop('npm stopped'));
 
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   for (let i = 0; i < config.workers; i++) fork();
 }
 
 export async function runWorker(config: ServiceConfig): Promise<void> {
+  // Resolves even when the primary is gone: the worker then stops on 'disconnect'.
   const send = (message: WorkerMessage) =>
     new Promise<void>((resolve) => process.send?.(message, () => resolve()));
   let service: RunningService | undefined;
@@ -109,12 +128,11 @@ export async function runWorker(config: ServiceConfig): Promise<void> {
       () => process.exit(1),
     );
   };
-  process.on('message', (message: StopMessage) => {
-    if (message.kind === 'stop') close();
-  });
-  // A terminal's Ctrl-C and a service manager's stop reach every process of the group.
+  // The primary's stop, a terminal's Ctrl-C (which reaches the whole group),
+  // or the primary gone without a word (killed): each ends in the same drain.
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
+  process.on('disconnect', close);
   try {
     service = await startService(config);
   } catch (error) {

@@ -4,6 +4,7 @@
  * Every value is checked here so that a typo stops the service with a message
  * naming the variable, instead of surfacing later as a confusing reply.
  */
+import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_SERVICE } from '../../protocol/development.ts';
@@ -44,6 +45,11 @@ export interface ServiceConfig {
    * in the one process that starts. Read by `main.ts` only.
    */
   readonly workers: number;
+  /**
+   * How long a stopping process lets the requests in flight finish (each
+   * answered with Connection: close) before it closes their connections.
+   */
+  readonly drainTimeoutMs: number;
 }
 
 /**
@@ -86,6 +92,7 @@ export const DEFAULTS: ServiceConfig = {
   idleTimeoutMs: 30_000,
   maxHeaderBytes: 8 * 1024,
   workers: Math.min(availableParallelism(), DEFAULT_WORKERS_CAP),
+  drainTimeoutMs: 10_000,
 };
 
 /** Environment variable → setting, in the order the README lists them. */
@@ -111,6 +118,7 @@ export const ENVIRONMENT = {
   CATALOGUE_IDLE_TIMEOUT_MS: 'idleTimeoutMs',
   CATALOGUE_MAX_HEADER_BYTES: 'maxHeaderBytes',
   CATALOGUE_WORKERS: 'workers',
+  CATALOGUE_DRAIN_MS: 'drainTimeoutMs',
 } as const satisfies Record<string, keyof ServiceConfig>;
 
 export class ConfigError extends Error {
@@ -256,6 +264,7 @@ const PARSERS: { readonly [K in keyof ServiceConfig]: Parser<ServiceConfig[K]> }
   idleTimeoutMs: (name, text) => integer(name, text, 100, 3_600_000),
   maxHeaderBytes: (name, text) => integer(name, text, 1024, 65_536),
   workers: (name, text) => integer(name, text, 1, MAX_WORKERS),
+  drainTimeoutMs: (name, text) => integer(name, text, 0, 600_000),
 };
 
 /**
@@ -298,20 +307,42 @@ export function isLoopbackHost(host: string): boolean {
   );
 }
 
+/** What a production build of the app sends when its keys were not set. */
+const PLACEHOLDER_KEYS = JSON.parse(
+  readFileSync(new URL('../../protocol/placeholder-keys.json', import.meta.url), 'utf8'),
+) as { catalogueKey: string; playerKey: string };
+
+/** What a published key is, for the refusal below. */
+function publishedKind(key: string): 'public development' | "app build's placeholder" | undefined {
+  if (key === DEFAULTS.catalogueKey || key === DEFAULTS.playerKey) return 'public development';
+  if (key === PLACEHOLDER_KEYS.catalogueKey || key === PLACEHOLDER_KEYS.playerKey) {
+    return "app build's placeholder";
+  }
+  return undefined;
+}
+
 /**
- * The development keys are published with the app's source, so a service
- * reachable from the network with either of them is open to anyone.
+ * The development keys and the app build's placeholder keys are published
+ * with the app's source, so a service reachable from the network with any of
+ * them is open to anyone.
  */
 function refusePublicDevelopmentKeys(config: ServiceConfig): void {
   if (isLoopbackHost(config.host)) return;
-  const developmentKeys = [
-    config.catalogueKey === DEFAULTS.catalogueKey ? 'CATALOGUE_KEY' : undefined,
-    config.playerKey === DEFAULTS.playerKey ? 'CATALOGUE_PLAYER_KEY' : undefined,
-  ].filter((name) => name !== undefined);
-  if (developmentKeys.length === 0) return;
+  const found = [
+    ['CATALOGUE_KEY', publishedKind(config.catalogueKey)],
+    ['CATALOGUE_PLAYER_KEY', publishedKind(config.playerKey)],
+  ].filter((entry): entry is [string, string] => entry[1] !== undefined);
+  if (found.length === 0) return;
+  const names = found.map(([name]) => name).join(' and ');
+  const kinds = [...new Set(found.map(([, kind]) => kind))];
+  const what =
+    found.length === 1
+      ? `is the ${kinds[0]} key`
+      : kinds.length === 1
+        ? `are the ${kinds[0]} keys`
+        : 'are published keys (a development key and a placeholder)';
   throw new ConfigError(
     `CATALOGUE_HOST: refusing to listen on ${config.host}, which other machines can reach, ` +
-      `while ${developmentKeys.join(' and ')} ${developmentKeys.length === 1 ? 'is' : 'are'} the public development ` +
-      `key${developmentKeys.length === 1 ? '' : 's'}; set both CATALOGUE_KEY and CATALOGUE_PLAYER_KEY to keys of your own`,
+      `while ${names} ${what}; set both CATALOGUE_KEY and CATALOGUE_PLAYER_KEY to keys of your own`,
   );
 }

@@ -41,3 +41,32 @@ export function createLog(
     info: (message) => emit('info', message),
   };
 }
+
+const KEY_FIELD = 'api_secret_key';
+
+function decodedName(part: string): string {
+  const name = part.split('=', 1)[0] ?? '';
+  try {
+    return decodeURIComponent(name.replaceAll('+', ' '));
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * The request target as it may be logged: a key sent in the query string
+ * (the app sends it in the body, but a hand-typed or misbuilt request may
+ * not) has its value replaced by "***", however its name is escaped, so a
+ * log never holds a working key.
+ */
+export function maskedUrl(url: string): string {
+  const query = url.indexOf('?');
+  if (query === -1) return url;
+  const hash = url.indexOf('#', query);
+  const end = hash === -1 ? url.length : hash;
+  const parts = url
+    .slice(query + 1, end)
+    .split('&')
+    .map((part) => (decodedName(part) === KEY_FIELD ? `${part.split('=', 1)[0] ?? ''}=***` : part));
+  return `${url.slice(0, query)}?${parts.join('&')}${url.slice(end)}`;
+}

@@ -5,6 +5,7 @@
 import cluster from 'node:cluster';
 import { runPrimary, runWorker } from './cluster.ts';
 import { ConfigError, loadConfig, type ServiceConfig } from './config.ts';
+import { stopWhenNpmGoes } from './parent.ts';
 import { startService, type RunningService } from './service.ts';
 import { fail, startedLine, startFailure } from './startup.ts';
 
@@ -18,18 +19,14 @@ function readConfig(): ServiceConfig {
 }
 
 async function runAlone(config: ServiceConfig): Promise<void> {
-  let service: RunningService;
-  try {
-    service = await startService(config);
-  } catch (error) {
-    fail(startFailure(error, config));
-  }
-  process.stdout.write(startedLine(config, { ...service, ...service.counts() }, service.seeded, 1));
+  let service: RunningService | undefined;
   let closing = false;
-  const stop = (signal: string) => {
+  const stop = (why: string) => {
     if (closing) return;
     closing = true;
-    process.stdout.write(`Catalogue service stopping (${signal})\n`);
+    process.stdout.write(`Catalogue service stopping (${why})\n`);
+    // Stopped while still starting: nothing listens yet, so nothing is in flight.
+    if (!service) process.exit(0);
     service.close().then(
       () => process.exit(0),
       (error: unknown) => fail(`could not stop cleanly: ${String(error)}`),
@@ -37,7 +34,18 @@ async function runAlone(config: ServiceConfig): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  stopWhenNpmGoes(() => stop('npm stopped'));
+  try {
+    service = await startService(config);
+  } catch (error) {
+    fail(startFailure(error, config));
+  }
+  if (closing) return void service.close().then(() => process.exit(0));
+  process.stdout.write(startedLine(config, { ...service, ...service.counts() }, service.seeded, 1));
 }
+
+// A reader that went away (npm stopped, a closed pipe) is no reason to crash with a stack trace.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 
 const config = readConfig();
 if (cluster.isWorker) await runWorker(config);

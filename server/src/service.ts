@@ -19,7 +19,7 @@ import { replaceCatalogue, type CatalogueCounts } from './db/replace.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { sampleCatalogue } from './db/seed.ts';
 import { CatalogueStore } from './db/store.ts';
-import { createLog, type Log } from './log.ts';
+import { createLog, maskedUrl, type Log } from './log.ts';
 import { links as makeLinks, type Links } from './media/links.ts';
 import { ReplyCache } from './routes/cache.ts';
 import { errorBody, parseJsonBody, rawErrorReply } from './routes/errors.ts';
@@ -64,7 +64,7 @@ function answerErrorsAsJson(app: FastifyInstance, log: Log): void {
     const status = error.statusCode ?? 500;
     // 503 is Fastify's own answer while the service closes: not a failure to log.
     if (status >= 500 && status !== 503) {
-      log.error(`${request.method} ${request.url} failed`, error);
+      log.error(`${request.method} ${maskedUrl(request.url)} failed`, error);
       return reply.code(500).send(errorBody(500, 'the service failed to answer; see its log'));
     }
     // Fastify's own errors (wrong media type, body too large) land here too.
@@ -172,22 +172,41 @@ function connectionLimits(config: ServiceConfig, log: Log): FastifyHttpOptions<S
 function logEachRequest(app: FastifyInstance, log: Log): void {
   app.addHook('onResponse', (request, reply, done) => {
     log.info(
-      `${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      `${request.method} ${maskedUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
     );
     done();
   });
 }
 
-async function createFastify(config: ServiceConfig): Promise<FastifyInstance> {
+/**
+ * Once the service is told to stop, every reply still to go out says
+ * Connection: close, so each kept-alive connection ends after the request it
+ * carries instead of being cut off with it.
+ */
+function closeAfterReplies(app: FastifyInstance, drain: { stopping: boolean }): void {
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (drain.stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
+}
+
+async function createFastify(
+  config: ServiceConfig,
+  drain: { stopping: boolean },
+): Promise<FastifyInstance> {
   const log = createLog(config.logLevel);
   const options: FastifyHttpOptions<Server> = {
     logger: false,
     bodyLimit: BODY_LIMIT,
-    forceCloseConnections: true,
-    return503OnClosing: true,
+    // Closing stops accepting and ends the idle kept-alive connections only;
+    // the requests in flight, and those already on their way on a busy
+    // connection, are answered (see closeAfterReplies and drainAndClose).
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     ...connectionLimits(config, log),
   };
   const app = Fastify(options);
+  closeAfterReplies(app, drain);
   parseBodies(app);
   await app.register(cors, {
     origin: [...config.corsOrigins],
@@ -217,7 +236,11 @@ function linksHolder(publicBaseUrl: string | undefined) {
   };
 }
 
-async function routedFastify(config: ServiceConfig, db: Db): Promise<CatalogueServiceParts> {
+async function routedFastify(
+  config: ServiceConfig,
+  db: Db,
+  drain: { stopping: boolean },
+): Promise<CatalogueServiceParts> {
   const store = new CatalogueStore(db);
   const cache = new ReplyCache(store);
   const addresses = linksHolder(config.publicBaseUrl);
@@ -229,7 +252,7 @@ async function routedFastify(config: ServiceConfig, db: Db): Promise<CatalogueSe
       return addresses.links;
     },
   };
-  const app = await createFastify(config);
+  const app = await createFastify(config, drain);
   await app.register(protocolRoutes, { ctx });
   await app.register(mediaRoutes, { ctx });
   return { app, store, cache, addresses };
@@ -265,19 +288,34 @@ export function prepareDatabase(path: string): boolean {
   return created;
 }
 
+/**
+ * Stops accepting, lets the requests in flight finish for up to `timeoutMs`,
+ * then closes whatever connections are left.
+ */
+async function drainAndClose(app: FastifyInstance, timeoutMs: number): Promise<void> {
+  const cutOff = setTimeout(() => app.server.closeAllConnections(), timeoutMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cutOff);
+  }
+}
+
 /** The service ready to answer, not yet listening. A new database file is seeded first. */
 export async function buildService(config: ServiceConfig): Promise<CatalogueService> {
   const { db, created } = openCatalogue(config.databasePath);
+  const drain = { stopping: false };
   let parts: CatalogueServiceParts;
   try {
-    parts = await routedFastify(config, db);
+    parts = await routedFastify(config, db, drain);
   } catch (error) {
     db.close();
     throw error;
   }
   const { app, store, cache, addresses } = parts;
   const close = async () => {
-    await app.close();
+    drain.stopping = true;
+    await drainAndClose(app, config.drainTimeoutMs);
     db.close();
   };
   return {

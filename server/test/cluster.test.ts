@@ -1,6 +1,6 @@
 /**
  * The service as `npm run serve:api` runs it, on several worker processes:
- * spoken to over new connections (the primary hands each to the next worker),
+ * spoken to over new connections (each taken by whichever worker is free),
  * with the per-request log lines saying which worker answered.
  */
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
@@ -108,12 +108,15 @@ describe('the service on several processes', () => {
     const askEveryWorker = async () => {
       const from = service.stderr().length;
       const replies: unknown[] = [];
-      for (let i = 0; i < 6; i++)
-        replies.push(await postOnNewConnection(service.base, GENRES_PATH));
-      // Each worker logs once its reply is out; the lines may trail the replies a little.
+      // Workers take new connections as they come free, not strictly in turn: ask until
+      // each has answered. Each logs once its reply is out; the lines may trail a little.
       await vi.waitFor(
-        () => expect(answeringPids(service.stderr().slice(from), GENRES_PATH).size).toBe(3),
-        { timeout: 5000, interval: 50 },
+        async () => {
+          for (let i = 0; i < 6; i++)
+            replies.push(await postOnNewConnection(service.base, GENRES_PATH));
+          expect(answeringPids(service.stderr().slice(from), GENRES_PATH).size).toBe(3);
+        },
+        { timeout: 10_000, interval: 50 },
       );
       return replies.map(genreNames);
     };
@@ -137,11 +140,13 @@ describe('the service on several processes', () => {
 
   it('replaces a worker that dies, and stops every worker on SIGTERM', async () => {
     const service = await startCluster(2);
-    for (let i = 0; i < 4; i++) await postOnNewConnection(service.base, GENRES_PATH);
-    await vi.waitFor(() => expect(answeringPids(service.stderr(), GENRES_PATH).size).toBe(2), {
-      timeout: 5000,
-      interval: 50,
-    });
+    await vi.waitFor(
+      async () => {
+        for (let i = 0; i < 4; i++) await postOnNewConnection(service.base, GENRES_PATH);
+        expect(answeringPids(service.stderr(), GENRES_PATH).size).toBe(2);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
     const [first, second] = [...answeringPids(service.stderr(), GENRES_PATH)];
     if (first === undefined || second === undefined) throw new Error('two workers expected');
 

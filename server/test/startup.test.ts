@@ -287,7 +287,26 @@ describe('listening beyond this machine', () => {
       /while CATALOGUE_KEY is the public development key; set both CATALOGUE_KEY and CATALOGUE_PLAYER_KEY/,
     ],
     ['films.example.org', {}, /refusing to listen on films\.example\.org/],
-  ])('is refused on %s while a development key is in use', (host, keys, message) => {
+    // What a production build of the app sends when its keys were never set.
+    [
+      '0.0.0.0',
+      {
+        CATALOGUE_KEY: 'changemecatalogue0000000',
+        CATALOGUE_PLAYER_KEY: 'changemeplayerkey0000000',
+      },
+      /CATALOGUE_KEY and CATALOGUE_PLAYER_KEY are the app build's placeholder keys/,
+    ],
+    [
+      '10.0.0.7',
+      { CATALOGUE_KEY: OWN_KEYS.CATALOGUE_KEY, CATALOGUE_PLAYER_KEY: 'changemeplayerkey0000000' },
+      /while CATALOGUE_PLAYER_KEY is the app build's placeholder key; set both/,
+    ],
+    [
+      '0.0.0.0',
+      { CATALOGUE_PLAYER_KEY: 'changemeplayerkey0000000' },
+      /CATALOGUE_KEY and CATALOGUE_PLAYER_KEY are published keys/,
+    ],
+  ])('is refused on %s while a development or placeholder key is in use', (host, keys, message) => {
     expect(() => loadConfig({ CATALOGUE_HOST: host, ...keys })).toThrow(message);
   });
 
