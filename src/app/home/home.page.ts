@@ -13,6 +13,7 @@ import {
   shownWhenOpened,
 } from '../shared/carousel/carousel-options';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
+import { ContinueWatchingRowComponent } from './continue-watching-row.component';
 import { Komponen } from '../shell/komponen';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
@@ -61,6 +62,7 @@ function afterPaintAndIdle(): Promise<void> {
     IonContent,
     CarouselComponent,
     TitleCardComponent,
+    ContinueWatchingRowComponent,
   ],
 })
 export class HomePage {

@@ -21,6 +21,12 @@ export class TitleCardComponent {
   readonly form = input<'carousel' | 'grid'>('carousel');
   /** On screen as soon as it is shown: its picture is fetched at once, ahead of the others. */
   readonly eager = input(false);
+  /** How far the title was watched, 0 to 1: a thin bar along the picture's bottom edge. */
+  readonly progress = input<number>();
+  protected readonly progressPercent = computed(() => {
+    const share = this.progress();
+    return share === undefined ? undefined : Math.round(share * 100);
+  });
 
   /**
    * A grid card exists only while its row is near the viewport, and the grid
