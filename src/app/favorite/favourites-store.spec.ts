@@ -128,6 +128,33 @@ describe('FavouritesStore', () => {
     });
   });
 
+  describe('find', () => {
+    it('gives the record kept for a path id, the one starred last when it is there twice', async () => {
+      memory.values.set(
+        FAVOURITES_KEY,
+        JSON.stringify([detail(7, 'Old'), detail('8'), detail(7, 'New')]),
+      );
+      expect((await favourites.find('7'))?.title).toBe('New');
+      expect(await favourites.find('8')).toEqual(detail('8'));
+      expect(await favourites.find('9')).toBeUndefined();
+    });
+
+    it.each([
+      ['no list', null],
+      ['a value that is not a list', '{"videos_id":7}'],
+      ['an entry a detail screen cannot read', JSON.stringify([{ videos_id: 7, genre: 'Drama' }])],
+    ])('is undefined for %s', async (_, raw) => {
+      if (raw !== null) memory.values.set(FAVOURITES_KEY, raw);
+      expect(await favourites.find('7')).toBeUndefined();
+    });
+
+    it('is undefined (logged) when the store cannot be read', async () => {
+      memory.failReads.add(FAVOURITES_KEY);
+      expect(await favourites.find('7')).toBeUndefined();
+      expect(lines.some((line) => line.startsWith('favourites: read failed'))).toBe(true);
+    });
+  });
+
   describe('read', () => {
     it('hands out odd entries from older versions exactly as stored, and writes nothing', async () => {
       const raw = '[{"videos_id":3,"title":"Sem capa"},{"title":7,"poster_url":null},"x",null]';

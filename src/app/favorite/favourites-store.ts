@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/common/log';
-import { VideoDetail } from '../../../protocol/records';
+import * as v from 'valibot';
+import { VideoDetail, VideoDetailSchema } from '../../../protocol/records';
 
 /** The one key the favourites list lives under. */
 export const FAVOURITES_KEY = 'favoritesPortugis';
@@ -81,6 +82,26 @@ export class FavouritesStore {
       } catch (error) {
         this.log.write('favourites: read failed', String(error));
         return false;
+      }
+    });
+  }
+
+  /**
+   * The record kept for a title given by its screen-path id (the one starred
+   * last, should it be there twice), when it still has the shape a detail
+   * screen reads; undefined when there is none or the list cannot be read.
+   */
+  find(idText: string): Promise<VideoDetail | undefined> {
+    return this.queued(async () => {
+      try {
+        const stored = await this.load();
+        if (stored.kind !== 'list') return undefined;
+        const entry = [...stored.list].reverse().find((item) => matches(idOf(item), idText));
+        const record = v.safeParse(VideoDetailSchema, entry);
+        return record.success ? record.output : undefined;
+      } catch (error) {
+        this.log.write('favourites: read failed', String(error));
+        return undefined;
       }
     });
   }

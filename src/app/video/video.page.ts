@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { play, star, starOutline } from 'ionicons/icons';
 import { injectFavouriteStar } from '../favorite/favourite-star';
-import { FAVOURITES_KEY } from '../favorite/favourites-store';
+import { FAVOURITES_KEY, FavouritesStore } from '../favorite/favourites-store';
 import { Log } from '../platform/common/log';
 import { RatingPromptService } from '../platform/rating-prompt/rating-prompt';
 import { VELMORA_RATING, ratingPreferences } from '../platform/rating-prompt/rating-preferences';
@@ -60,11 +60,14 @@ export class VideoPage {
   private readonly log = inject(Log);
   private readonly star = injectFavouriteStar();
   private readonly positions = inject(WatchPositions);
+  private readonly favourites = inject(FavouritesStore);
 
   /** The path id, as text. */
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   protected readonly videos = signal<VideoDetail | undefined>(undefined);
+  /** Set when the service could not be reached and the favourites' copy of the record is shown. */
+  protected readonly savedCopy = signal(false);
   protected readonly video_id = computed<Id | undefined>(() => this.videos()?.videos_id);
   protected readonly favorit = this.star.on;
   /** The key the favourites list lives under. */
@@ -93,7 +96,22 @@ export class VideoPage {
       () => this.client.detail(this.id),
       () => this.komponen.hideAdmobBanner(),
     );
-    if (reply) this.videos.set(reply.url_detail);
+    if (reply) {
+      this.videos.set(reply.url_detail);
+      return;
+    }
+    await this.showSavedCopy();
+  }
+
+  /**
+   * A starred title can still be read without the network: the favourites
+   * list holds its whole record. Playing it needs the service again.
+   */
+  private async showSavedCopy(): Promise<void> {
+    const saved = await this.favourites.find(this.id);
+    if (!saved || this.videos()) return;
+    this.videos.set(saved);
+    this.savedCopy.set(true);
   }
 
   /** Before the detail has arrived there is nothing to keep. */
