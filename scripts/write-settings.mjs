@@ -6,6 +6,10 @@
 // `--simulated-push` adds the hand-operated push hook (`velmoraPush` on the
 // window) for the end-to-end tests; without it the hook's module is not
 // imported at all, so a production build does not contain it.
+//
+// `--request-time-limit=MS` gives up on an unanswered request after MS
+// milliseconds instead of the app's default (20 s), so the end-to-end tests
+// of a service that never answers need not wait that long.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,13 +129,21 @@ for (const host of playerHosts) {
     );
   }
 }
+const timeLimitFlag = process.argv.find((arg) => arg.startsWith('--request-time-limit='));
+const requestTimeLimitMs = timeLimitFlag ? Number(timeLimitFlag.split('=')[1]) : undefined;
+if (
+  requestTimeLimitMs !== undefined &&
+  !(Number.isInteger(requestTimeLimitMs) && requestTimeLimitMs >= 1000)
+) {
+  problems.push(`--request-time-limit must be a whole number of ms, 1000 or more`);
+}
 if (problems.length > 0) {
   console.error(`Build settings rejected:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
 
 const simulatedPush = process.argv.includes('--simulated-push');
-const values = JSON.stringify({ appVersion: version, settings }, null, 2);
+const values = JSON.stringify({ appVersion: version, settings, requestTimeLimitMs }, null, 2);
 const environment = simulatedPush
   ? `${values.slice(0, -2)},\n  "pushSimulation": () => import('../app/platform/push/push.simulation')\n}`
   : values;
@@ -147,7 +159,8 @@ export const environment: BuildEnvironment = ${environment};
 );
 console.log(
   `Production settings written (web service ${settings.webservice}` +
-    `${simulatedPush ? ', simulated push on' : ''}).`,
+    `${simulatedPush ? ', simulated push on' : ''}` +
+    `${requestTimeLimitMs ? `, requests given up after ${requestTimeLimitMs} ms` : ''}).`,
 );
 
 const serviceHost = new URL(settings.webservice).hostname;

@@ -20,7 +20,9 @@ export interface SeenRequest {
 type Answer =
   | { json: unknown; status?: number; delayMs?: number }
   | { text: string; status?: number; delayMs?: number }
-  | { abort: true };
+  | { abort: true }
+  /** The request is taken in and never answered, like a service that has hung. */
+  | { hang: true };
 
 /**
  * The web service, stubbed at the network layer: every request the page
@@ -60,6 +62,7 @@ export class ServiceStub {
     const entry = this.answers.get(seen.path);
     const answer = typeof entry === 'function' ? entry(seen) : entry;
     if (!answer || 'abort' in answer) return route.abort('connectionrefused');
+    if ('hang' in answer) return;
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
     await route.fulfill({
       status: answer.status ?? 200,

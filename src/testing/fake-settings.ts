@@ -15,6 +15,7 @@ export const testSettings = {
   detailRateStoreUrl: 'https://play.google.com/store/apps/details?id=test.detail',
   playerRateStoreUrl: 'https://play.google.com/store/apps/details?id=test.player',
   buildVersion: '1.2.3',
+  requestTimeLimitMs: 20_000,
 } satisfies Record<keyof AppSettings, unknown>;
 
 export const provideTestSettings = () => ({ provide: AppSettings, useValue: testSettings });

@@ -30,7 +30,15 @@ export interface BuildEnvironment {
    * production build has none, so the hook's code is not even in it.
    */
   readonly pushSimulation?: PushSimulationLoader;
+  /**
+   * How long a request may go unanswered before it counts as failed; the
+   * end-to-end build sets a shorter one so its tests need not wait long.
+   */
+  readonly requestTimeLimitMs?: number;
 }
+
+/** A request that has had no answer by then never will, as far as the user can tell. */
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 20_000;
 
 /** Compiled-in settings; the app reads no configuration at run time. */
 @Injectable({ providedIn: 'root' })
@@ -48,6 +56,7 @@ export class AppSettings implements Omit<AppSettingsValues, 'webservice'> {
   readonly playerRateStoreUrl = this.values.playerRateStoreUrl;
   /** The version this build was made as (what the browser reports as installed). */
   readonly buildVersion = environment.appVersion;
+  readonly requestTimeLimitMs = environment.requestTimeLimitMs ?? DEFAULT_REQUEST_TIME_LIMIT_MS;
 
   /** Base address every request path is appended to. */
   webservice(): string {

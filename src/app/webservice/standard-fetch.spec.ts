@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { OverlayRecorder } from '../../testing/fake-overlays';
 import { TEST_BASE, provideTestSettings } from '../../testing/fake-settings';
 import { StandardFetch } from './standard-fetch';
@@ -8,6 +10,9 @@ import { WebserviceClient } from './webservice-client';
 
 const TEXTS = { overlay: 'Carregando...', failure: 'sem internet!' };
 const FEED = { banners: { data: [] }, latest_movies: [], spaingenrefeaturesmovie: [] };
+
+@Component({ template: '' })
+class BlankScreen {}
 
 describe('standard fetch', () => {
   let recorder: OverlayRecorder;
@@ -22,6 +27,10 @@ describe('standard fetch', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTestSettings(),
+        provideRouter([
+          { path: 'first', component: BlankScreen },
+          { path: 'second', component: BlankScreen },
+        ]),
         ...recorder.providers(),
       ],
     });
@@ -89,6 +98,27 @@ describe('standard fetch', () => {
         'toast: sem internet!',
       ]);
       expect(recorder.toasts).toEqual([{ message: 'sem internet!', duration: 2000 }]);
+    },
+  );
+
+  it.each<[string, string, string[]]>([
+    ['another screen is opened', '/second', ['overlay shown: Carregando...', 'overlay dismissed']],
+    ['a path no screen is registered under', '/series', ['overlay shown: Carregando...']],
+  ])(
+    'while the request is out and %s, the overlay goes only if the screen was left',
+    async (_case, path, eventsAfterNavigation) => {
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/first');
+      const result = fetch.run(TEXTS, () => client.homeFeed());
+      const request = await vi.waitFor(() => http.expectOne(`${TEST_BASE}api/portugis`), {
+        interval: 1,
+      });
+      await router.navigateByUrl(path).catch(() => false);
+      expect(recorder.events).toEqual(eventsAfterNavigation);
+
+      request.flush(JSON.stringify(FEED));
+      expect(await result).toEqual(FEED);
+      expect(recorder.events.at(-1)).toBe('overlay dismissed');
     },
   );
 });

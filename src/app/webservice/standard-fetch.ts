@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Toaster } from '../shared/toaster';
+import { ScreenLeaving } from '../shell/screen-left';
 
 /** A screen's texts for its first load. */
 export interface FetchTexts {
@@ -21,6 +22,7 @@ export class StandardFetch {
   // screen is constructed, and the request waits for it.
   private readonly loading = inject(LoadingController);
   private readonly toaster = inject(Toaster);
+  private readonly leaving = inject(ScreenLeaving);
 
   /**
    * @param send issues the request; it is called only once the overlay shows.
@@ -32,7 +34,13 @@ export class StandardFetch {
     send: () => Promise<T>,
     afterSend?: () => void,
   ): Promise<T | undefined> {
-    const overlay = await this.showOverlay(texts.overlay);
+    const shown = this.showOverlay(texts.overlay);
+    // The overlay belongs to the screen that asked: leaving it (the back
+    // button, a menu entry) takes the overlay away even while the request is out.
+    const stopWatching = this.leaving.onLeft(
+      () => void shown.then((overlay) => overlay?.dismiss()),
+    );
+    const overlay = await shown;
     const reply = send();
     afterSend?.();
     // The failure toast must be at hand even when the network has gone by
@@ -44,8 +52,10 @@ export class StandardFetch {
       return value;
     } catch {
       void overlay?.dismiss();
-      this.toaster.show(texts.failure);
+      void this.toaster.show(texts.failure);
       return undefined;
+    } finally {
+      stopWatching();
     }
   }
 
@@ -56,7 +66,15 @@ export class StandardFetch {
    */
   private async showOverlay(message: string): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const overlay = await this.loading.create({ message, animated: false });
+      // No blocking backdrop, and taps pass through it (styles.scss): the
+      // back and menu buttons work, by touch and by keyboard, while the
+      // request is out.
+      const overlay = await this.loading.create({
+        message,
+        animated: false,
+        showBackdrop: false,
+        cssClass: 'loading-overlay',
+      });
       await overlay.present();
       return overlay;
     } catch {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TEST_BASE, provideTestSettings } from '../../testing/fake-settings';
+import { TEST_BASE, provideTestSettings, testSettings } from '../../testing/fake-settings';
 import { WebserviceClient } from './webservice-client';
 import { WebserviceError } from './webservice-error';
 
@@ -111,5 +111,22 @@ describe('web-service client', () => {
     const reply = call();
     http.expectOne(TEST_BASE + path).flush(JSON.stringify(body));
     await expect(reply).resolves.toEqual(body);
+  });
+
+  it('gives up a request unanswered within the time limit, as a failure, and drops its connection', async () => {
+    vi.useFakeTimers();
+    try {
+      const failure = client.homeFeed().catch((error: unknown) => error);
+      const request = http.expectOne(`${TEST_BASE}api/portugis`);
+      await vi.advanceTimersByTimeAsync(testSettings.requestTimeLimitMs - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await failure;
+      expect(error).toBeInstanceOf(WebserviceError);
+      expect((error as WebserviceError).kind).toBe('timeout');
+      expect(request.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

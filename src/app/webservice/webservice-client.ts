@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import * as v from 'valibot';
 import { AppSettings } from '../shell/app-settings';
 import * as records from '../../../protocol/records';
@@ -13,6 +13,8 @@ import { WebserviceError } from './webservice-error';
  * and resolves with the reply checked against the record it must hold, or
  * rejects with a WebserviceError: a transport failure, a status outside
  * 2xx, a body that is not JSON, or JSON without the members the caller reads.
+ * A request unanswered within the time limit is given up (and its connection
+ * closed): otherwise a screen waiting on it would wait for good.
  */
 @Injectable({ providedIn: 'root' })
 export class WebserviceClient {
@@ -45,14 +47,22 @@ export class WebserviceClient {
     let text: string;
     try {
       text = await firstValueFrom(
-        request.method === 'GET'
+        (request.method === 'GET'
           ? this.http.get(url, { responseType: 'text' })
           : this.http.post(url, request.body, {
               responseType: 'text',
               headers: { 'Content-Type': 'application/json' },
-            }),
+            })
+        ).pipe(timeout({ first: this.settings.requestTimeLimitMs })),
       );
     } catch (error) {
+      if (error instanceof TimeoutError) {
+        throw new WebserviceError(
+          'timeout',
+          request.path,
+          `no answer within ${this.settings.requestTimeLimitMs} ms`,
+        );
+      }
       if (error instanceof HttpErrorResponse && error.status !== 0) {
         throw new WebserviceError('status', request.path, `HTTP ${error.status}`);
       }

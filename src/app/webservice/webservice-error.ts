@@ -1,5 +1,5 @@
 /** Why a request to the web service did not give the caller what it needs. */
-export type FailureKind = 'transport' | 'status' | 'not-json' | 'shape';
+export type FailureKind = 'transport' | 'timeout' | 'status' | 'not-json' | 'shape';
 
 export class WebserviceError extends Error {
   constructor(
