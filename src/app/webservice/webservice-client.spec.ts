@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TEST_BASE, provideTestSettings, testSettings } from '../../testing/fake-settings';
 import { WebserviceClient } from './webservice-client';
 import { WebserviceError } from './webservice-error';
+import { EARLY_GATE, EarlyReply } from '../../early-start/early-start';
 
 describe('web-service client', () => {
   let http: HttpTestingController;
@@ -128,5 +129,34 @@ describe('web-service client', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('the gate asked by the page before the app started', () => {
+    const early = window as unknown as Record<string, Promise<EarlyReply> | null | undefined>;
+    afterEach(() => delete early[EARLY_GATE]);
+
+    const came = (status: number, text: string) => () => Promise.resolve({ status, text });
+    it.each<[string, () => Promise<EarlyReply>, string | null]>([
+      ['an open gate', came(200, '{"status":"sayabukanbot"}'), null],
+      ['a 503', came(503, '{"status":"x"}'), 'status'],
+      ['a page that is not JSON', came(200, '<html>'), 'not-json'],
+      ['JSON that is not an object', came(200, '[1]'), 'shape'],
+      ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), 'transport'],
+    ])('is read like a reply of its own: %s', async (_name, reply, kind) => {
+      early[EARLY_GATE] = reply();
+      const gate = client.gate();
+      // No request of its own goes out for it.
+      http.expectNone(`${TEST_BASE}cek`);
+      if (kind === null) await expect(gate).resolves.toEqual({ status: 'sayabukanbot' });
+      else await expect(gate).rejects.toMatchObject({ kind });
+    });
+
+    it('serves only the first gate: the next one asks the service', async () => {
+      early[EARLY_GATE] = Promise.resolve({ status: 200, text: '{"status":"closed"}' });
+      await expect(client.gate()).resolves.toEqual({ status: 'closed' });
+      const again = client.gate();
+      http.expectOne(`${TEST_BASE}cek`).flush('{"status":"sayabukanbot"}');
+      await expect(again).resolves.toEqual({ status: 'sayabukanbot' });
+    });
   });
 });

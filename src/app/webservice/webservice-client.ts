@@ -7,6 +7,7 @@ import * as records from '../../../protocol/records';
 import { Id } from '../../../protocol/records';
 import { WebserviceRequest, webserviceRequests } from './requests';
 import { WebserviceError } from './webservice-error';
+import { EarlyReply, takeEarlyGate } from '../../early-start/early-start';
 
 /**
  * Talks to the web service. Each method sends one request of the protocol
@@ -22,7 +23,16 @@ export class WebserviceClient {
   private readonly settings = inject(AppSettings);
   readonly requests = webserviceRequests(this.settings);
 
-  gate = () => this.send(this.requests.gate(), records.GateReplySchema);
+  /**
+   * The first gate of a start on the home screen reads the reply the page's
+   * early script asked for; every later one asks the service.
+   */
+  gate = () => {
+    const early = takeEarlyGate();
+    return early
+      ? this.receive(this.requests.gate(), early, records.GateReplySchema)
+      : this.send(this.requests.gate(), records.GateReplySchema);
+  };
   version = () => this.send(this.requests.version(), records.VersionInfoSchema);
   notificationRoute = () =>
     this.send(this.requests.notificationRoute(), records.NotificationRouteSchema);
@@ -69,6 +79,33 @@ export class WebserviceClient {
       throw new WebserviceError('transport', request.path, String(error));
     }
 
+    return this.check(request, text, schema);
+  }
+
+  /** Checks a reply fetched outside Angular's HTTP client, with the same outcomes. */
+  private async receive<S extends v.GenericSchema>(
+    request: WebserviceRequest,
+    reply: Promise<EarlyReply>,
+    schema: S,
+  ): Promise<v.InferOutput<S>> {
+    let status: number;
+    let text: string;
+    try {
+      ({ status, text } = await reply);
+    } catch (error) {
+      throw new WebserviceError('transport', request.path, String(error));
+    }
+    if (status < 200 || status > 299) {
+      throw new WebserviceError('status', request.path, `HTTP ${status}`);
+    }
+    return this.check(request, text, schema);
+  }
+
+  private check<S extends v.GenericSchema>(
+    request: WebserviceRequest,
+    text: string,
+    schema: S,
+  ): v.InferOutput<S> {
     let json: unknown;
     try {
       json = JSON.parse(text);

@@ -1,0 +1,119 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, openMenu, test } from './support/fixtures';
+import { sampleFeed, servePictures } from './support/home-feed';
+
+const INTRO =
+  'Velmora - É um aplicativo projetado especificamente para os amantes de filmes poderem assistir fácil e completamente.';
+
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[\w-]+\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Where the welcome screen's parts and words lie, whichever draws them. */
+function welcomeBoxes(page: Page, scope: string) {
+  return page.evaluate((scope) => {
+    const parts = {
+      title: `${scope} :is(ion-title, h1)`,
+      card: `${scope} :is(ion-card, .app-shell__card)`,
+      icon: `${scope} img[alt="Velmora"]`,
+      intro: `${scope} :is(.intro, .app-shell__intro)`,
+      goHome: `${scope} img[src$="go-home.svg"]`,
+    };
+    return Object.fromEntries(
+      Object.entries(parts).map(([name, selector]) => {
+        const element = document.querySelector(selector)!;
+        // The title's words, not its box: Ionic's title spans the toolbar.
+        const words = document.createRange();
+        words.selectNodeContents(element);
+        const box = (name === 'title' ? words : element).getBoundingClientRect();
+        return [name, [box.x, box.y, box.width, box.height].map(Math.round)];
+      }),
+    );
+  }, scope);
+}
+
+test.describe('first frame', () => {
+  test('the served page itself carries the welcome screen', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const body = html.slice(html.indexOf('<body'));
+    expect(body).toContain('Bem Vinda');
+    expect(body.replace(/\s+/g, ' ')).toContain(INTRO.replace('Velmora -', '<b>Velmora</b> -'));
+    expect(body).toContain('assets/icon.svg');
+    expect(body).toContain('assets/go-home.svg');
+  });
+
+  test('without any script the welcome screen lies where the app draws it', async ({
+    browser,
+    page,
+  }) => {
+    const bare = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: page.viewportSize()!,
+    });
+    const still = await bare.newPage();
+    await still.goto('/welcome');
+    await expect(still.getByRole('heading', { name: 'Bem Vinda' })).toBeVisible();
+    await expect(still.locator('.app-shell__intro')).toContainText(INTRO);
+    await expect(still.locator('.app-shell__intro')).toHaveCSS('text-align', 'justify');
+    const drawn = await welcomeBoxes(still, '.app-shell');
+    await bare.close();
+
+    await page.goto('/welcome');
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    expect(await welcomeBoxes(page, 'app-welcome')).toEqual(drawn);
+  });
+
+  test('another first address shows the dark frame until its screen is up', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/privacy', { waitUntil: 'commit' });
+    const frame = page.locator('#app-shell');
+    await expect(frame).toBeVisible();
+    await expect(frame).toHaveCSS('background-color', 'rgb(20, 20, 20)');
+    await expect(page.getByText('Bem Vinda')).toBeHidden();
+    release();
+    await expect(page.locator('app-privacy ion-title')).toHaveText('Política De Privacidad');
+    await expect(frame).toHaveCount(0);
+  });
+
+  test('the welcome start asks no gate before home is opened', async ({ page, service }) => {
+    service.on('cek', { json: { status: 'sayabukanbot' } });
+    await page.goto('/welcome');
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(service.to('cek')).toEqual([]);
+  });
+
+  test('a start on home asks the gate before the app runs, uses that reply, and a later home asks again', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await servePictures(page);
+    service.on('cek', { json: { status: 'closed' } }).on('api/portugis', { json: sampleFeed() });
+    const release = await holdAppCode(page);
+    await page.goto('/inicio', { waitUntil: 'commit' });
+    await expect.poll(() => service.to('cek').length).toBe(1);
+    release();
+
+    // The early reply closes the catalogue: the app did not ask again.
+    await expect(page.locator('app-list p')).toHaveText('This is maintenance broo !');
+    expect(service.to('cek')).toHaveLength(1);
+    expect(service.to('api/portugis')).toEqual([]);
+
+    // A home screen built later asks the service itself.
+    service.on('cek', { json: { status: 'sayabukanbot' } });
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Casa' }).click();
+    await expect(page.locator('app-home .banner__title').first()).toBeVisible();
+    expect(service.to('cek')).toHaveLength(2);
+    expect(service.to('api/portugis')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+});

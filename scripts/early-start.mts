@@ -1,0 +1,61 @@
+// Run after a production build, before landing-chunks.mjs: builds the page's
+// early script (src/early-start/) with the gate's address of this build, and
+// puts it into index.html's head as a classic script, so it runs as the head
+// is read: the first frame is chosen before anything is painted, and a start
+// on the home screen has its gate request out before the app's code has even
+// arrived. The file name carries a hash of its content, like the app's own
+// files, and the offline worker's table lists it.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { ENDPOINTS } from '../protocol/endpoints';
+import { environment } from '../src/environments/environment.production';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = process.argv[2] ?? join(root, 'dist/velmora/browser');
+const indexPath = join(dist, 'index.html');
+
+const gateAddress = environment.settings.webservice + ENDPOINTS.gate.path;
+const built = await build({
+  entryPoints: [join(root, 'src/early-start/main.ts')],
+  bundle: true,
+  minify: true,
+  format: 'iife',
+  target: 'es2022',
+  write: false,
+  define: { EARLY_GATE_ADDRESS: JSON.stringify(gateAddress) },
+});
+const code = built.outputFiles[0]?.contents;
+if (!code) throw new Error('early-start: esbuild wrote nothing');
+
+const hash = (data: string | Uint8Array) => createHash('sha1').update(data).digest('hex');
+const name = `early-start-${hash(code).slice(0, 8)}.js`;
+writeFileSync(join(dist, name), code);
+
+const index = readFileSync(indexPath, 'utf8');
+const element = `<script src="${name}"></script>`;
+const previous = /<script src="early-start-[\w-]+\.js"><\/script>/;
+const written = previous.test(index)
+  ? index.replace(previous, element)
+  : index.replace('</head>', `${element}</head>`);
+if (written === index && !index.includes(element)) {
+  throw new Error(`early-start: no </head> in ${indexPath}`);
+}
+writeFileSync(indexPath, written);
+
+// The worker keeps every file of the app for an offline start; it must know this one.
+const ngswPath = join(dist, 'ngsw.json');
+if (existsSync(ngswPath)) {
+  const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8')) as {
+    assetGroups: { name: string; urls: string[] }[];
+    hashTable: Record<string, string>;
+  };
+  const app = ngsw.assetGroups.find((group) => group.urls.includes('/index.html'));
+  if (app && !app.urls.includes(`/${name}`)) app.urls.push(`/${name}`);
+  ngsw.hashTable[`/${name}`] = hash(code);
+  ngsw.hashTable['/index.html'] = hash(written);
+  writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+}
+console.log(`early-start: ${name} (${code.length} bytes), gate ${gateAddress}`);

@@ -1,0 +1,28 @@
+/** The first frame index.html draws until the app's first screen is up. */
+const SHELL_ID = 'app-shell';
+
+function removeShell(page: Document): void {
+  page.getElementById(SHELL_ID)?.remove();
+}
+
+/**
+ * Takes the page's own first frame away once the app's first screen has
+ * entered and been painted underneath it (two frames: the one that shows the
+ * screen and one to be sure), so the hand-over neither flashes nor moves
+ * anything. Ionic's lifecycle events do not bubble, so the listener catches
+ * them on their way down.
+ */
+export function handOverFirstFrame(page: Document = document): void {
+  if (!page.getElementById(SHELL_ID)) return;
+  const entered = () => requestAnimationFrame(() => requestAnimationFrame(() => removeShell(page)));
+  page.addEventListener('ionViewDidEnter', entered, { capture: true, once: true });
+}
+
+/**
+ * Takes the first frame away at once when the app has settled without any
+ * screen (an address that names none): it would otherwise cover the app for
+ * good.
+ */
+export function releaseFirstFrameIfNoScreen(page: Document = document): void {
+  if (!page.querySelector('ion-router-outlet > .ion-page')) removeShell(page);
+}

@@ -1,0 +1,85 @@
+import {
+  EarlyReply,
+  FRAME_ONLY_CLASS,
+  HOME_PATH,
+  askGateEarly,
+  markFirstFrame,
+  opensOnWelcome,
+  takeEarlyGate,
+} from './early-start';
+import { routes } from '../app/app.routes';
+
+const GATE = 'https://service.test/cek';
+
+/** A page at `pathname` whose fetch records what it is asked and answers `reply`. */
+function pageAt(pathname: string, reply: Promise<Response> = Promise.resolve(new Response('{}'))) {
+  const asked: [string, RequestInit | undefined][] = [];
+  const page = {
+    location: { pathname } as Location,
+    document: document.implementation.createHTMLDocument(),
+    fetch: ((input: string, init?: RequestInit) => {
+      asked.push([input, init]);
+      return reply;
+    }) as typeof fetch,
+  };
+  return { page, asked };
+}
+
+describe('early start', () => {
+  it.each([
+    ['/', true],
+    ['/welcome', true],
+    ['/welcome/', true],
+    ['/inicio', false],
+    ['/video/12', false],
+    ['/welcomex', false],
+    ['/nonsense', false],
+  ])('%s opens on the drawn welcome screen: %s', (path, welcome) => {
+    expect(opensOnWelcome(path)).toBe(welcome);
+    const { page } = pageAt(path);
+    markFirstFrame(page);
+    expect(page.document.documentElement.classList.contains(FRAME_ONLY_CLASS)).toBe(!welcome);
+  });
+
+  it('the home path is the home screen route', async () => {
+    const home = routes.find((route) => `/${route.path}` === HOME_PATH);
+    const { HomePage } = await import('../app/home/home.page');
+    expect(await home?.loadComponent?.()).toBe(HomePage);
+  });
+
+  it('asks the gate only on a start on home, as a CORS request the service allows', () => {
+    for (const path of ['/', '/welcome', '/genre', '/video/3']) {
+      const { page, asked } = pageAt(path);
+      askGateEarly(page, GATE);
+      expect(asked).toEqual([]);
+      expect(takeEarlyGate(page)).toBeUndefined();
+    }
+    for (const path of ['/inicio', '/inicio/']) {
+      const { page, asked } = pageAt(path);
+      askGateEarly(page, GATE);
+      expect(asked).toEqual([[GATE, { mode: 'cors', credentials: 'same-origin' }]]);
+    }
+  });
+
+  it('hands the reply over once, with its status and text', async () => {
+    const { page } = pageAt(HOME_PATH, Promise.resolve(new Response('{"a":1}', { status: 503 })));
+    askGateEarly(page, GATE);
+    const reply = takeEarlyGate(page);
+    expect(await reply).toEqual<EarlyReply>({ status: 503, text: '{"a":1}' });
+    // A later visit to home asks the service itself.
+    expect(takeEarlyGate(page)).toBeUndefined();
+  });
+
+  it('sends nothing when the app took over before the early script ran', () => {
+    const { page, asked } = pageAt(HOME_PATH);
+    expect(takeEarlyGate(page)).toBeUndefined();
+    askGateEarly(page, GATE);
+    expect(asked).toEqual([]);
+  });
+
+  it('a refused connection reaches the taker as a rejection, and nobody else', async () => {
+    const { page } = pageAt(HOME_PATH, Promise.reject(new TypeError('Failed to fetch')));
+    askGateEarly(page, GATE);
+    await expect(takeEarlyGate(page)).rejects.toThrow('Failed to fetch');
+  });
+});
