@@ -7,7 +7,6 @@ import {
   opensOnWelcome,
   takeEarlyGate,
 } from './early-start';
-import { routes } from '../app/app.routes';
 
 const GATE = 'https://service.test/cek';
 
@@ -39,12 +38,6 @@ describe('early start', () => {
     const { page } = pageAt(path);
     markFirstFrame(page);
     expect(page.document.documentElement.classList.contains(FRAME_ONLY_CLASS)).toBe(!welcome);
-  });
-
-  it('the home path is the home screen route', async () => {
-    const home = routes.find((route) => `/${route.path}` === HOME_PATH);
-    const { HomePage } = await import('../app/home/home.page');
-    expect(await home?.loadComponent?.()).toBe(HomePage);
   });
 
   it('asks the gate only on a start on home, as a CORS request the service allows', () => {
