@@ -151,6 +151,18 @@ describe('web-service client', () => {
       else await expect(gate).rejects.toMatchObject({ kind });
     });
 
+    it('gives up an early gate still unanswered within the time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        early[EARLY_GATE] = new Promise<EarlyReply>(() => undefined);
+        const failure = client.gate().catch((error: unknown) => error);
+        await vi.advanceTimersByTimeAsync(testSettings.requestTimeLimitMs);
+        expect(await failure).toMatchObject({ kind: 'timeout' });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('serves only the first gate: the next one asks the service', async () => {
       early[EARLY_GATE] = Promise.resolve({ status: 200, text: '{"status":"closed"}' });
       await expect(client.gate()).resolves.toEqual({ status: 'closed' });

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { TimeoutError, firstValueFrom, from, timeout } from 'rxjs';
 import * as v from 'valibot';
 import { AppSettings } from '../shell/app-settings';
 import * as records from '../../../protocol/records';
@@ -66,13 +66,7 @@ export class WebserviceClient {
         ).pipe(timeout({ first: this.settings.requestTimeLimitMs })),
       );
     } catch (error) {
-      if (error instanceof TimeoutError) {
-        throw new WebserviceError(
-          'timeout',
-          request.path,
-          `no answer within ${this.settings.requestTimeLimitMs} ms`,
-        );
-      }
+      if (error instanceof TimeoutError) throw this.timedOut(request);
       if (error instanceof HttpErrorResponse && error.status !== 0) {
         throw new WebserviceError('status', request.path, `HTTP ${error.status}`);
       }
@@ -91,14 +85,26 @@ export class WebserviceClient {
     let status: number;
     let text: string;
     try {
-      ({ status, text } = await reply);
+      // The same limit, counted from now: the request itself left earlier.
+      ({ status, text } = await firstValueFrom(
+        from(reply).pipe(timeout({ first: this.settings.requestTimeLimitMs })),
+      ));
     } catch (error) {
+      if (error instanceof TimeoutError) throw this.timedOut(request);
       throw new WebserviceError('transport', request.path, String(error));
     }
     if (status < 200 || status > 299) {
       throw new WebserviceError('status', request.path, `HTTP ${status}`);
     }
     return this.check(request, text, schema);
+  }
+
+  private timedOut(request: WebserviceRequest): WebserviceError {
+    return new WebserviceError(
+      'timeout',
+      request.path,
+      `no answer within ${this.settings.requestTimeLimitMs} ms`,
+    );
   }
 
   private check<S extends v.GenericSchema>(
