@@ -6,6 +6,9 @@
 // that chunk only once the app's start-up work is over: one more round trip,
 // late, before the screen can show.
 //
+// It also sets the page's Content Security Policy for the build's service
+// (scripts/content-policy.mjs).
+//
 // The worker's table of file hashes is brought up to date for the new
 // index.html. The build fails when the route table cannot be read from the
 // main chunk, so a change in the build's output does not go unnoticed.
@@ -13,6 +16,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withServicePolicy } from './content-policy.mjs';
 
 const dist = process.argv[2] ?? fileURLToPath(new URL('../dist/velmora/browser', import.meta.url));
 const indexPath = join(dist, 'index.html');
@@ -50,9 +54,13 @@ function closure(chunk) {
 const table = Object.fromEntries(routes.map(({ path, chunk }) => [path, closure(chunk)]));
 const element = `<script type="application/json" id="landing-chunks">${JSON.stringify(table)}</script>`;
 const previous = /<script type="application\/json" id="landing-chunks">.*?<\/script>/;
-const written = previous.test(index)
+const listed = previous.test(index)
   ? index.replace(previous, element)
   : index.replace(`<script src="${main}"`, `${element}<script src="${main}"`);
+// The web settings of this build (scripts/write-settings.mjs) name its service.
+const settingsPath = fileURLToPath(new URL('../dist/native-settings.json', import.meta.url));
+const { serviceOrigin } = JSON.parse(readFileSync(settingsPath, 'utf8'));
+const written = withServicePolicy(listed, serviceOrigin);
 writeFileSync(indexPath, written);
 
 const ngswPath = join(dist, 'ngsw.json');

@@ -171,6 +171,7 @@ writeFileSync(
   `${JSON.stringify(
     {
       build: 'production',
+      serviceOrigin: new URL(settings.webservice).origin,
       adMobAppId,
       allowNavigation: [...new Set([serviceHost, ...playerHosts])],
     },
