@@ -18,9 +18,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULTS } from '../src/config.ts';
-import { replaceCatalogue } from '../src/db/replace.ts';
-import { openDatabase } from '../src/db/schema.ts';
+import { DEFAULTS, loadConfig } from '../src/config.ts';
+import { openStore } from '../src/db/open.ts';
+import { maskedDatabaseUrl } from '../src/db/postgres/address.ts';
 import { sampleCatalogue } from '../src/db/seed.ts';
 import type { TargetMessage } from './target.ts';
 import { BENCH_TITLES as TITLES, HIGHEST_PAGE, type Vary } from './vary.ts';
@@ -258,6 +258,7 @@ function startCatalogueService(databasePath: string): Promise<StartedService> {
       ...process.env,
       CATALOGUE_HOST: '127.0.0.1',
       CATALOGUE_PORT: '0',
+      // With CATALOGUE_DATABASE_URL set, the service uses that database instead.
       CATALOGUE_DB: databasePath,
       CATALOGUE_LOG_LEVEL: 'warn',
     },
@@ -293,11 +294,13 @@ let target: ChildProcess | undefined;
 let started: StartedService | undefined;
 const missed: string[] = [];
 try {
-  process.stdout.write(`Seeding ${TITLES.toLocaleString('en')} titles into ${databasePath} ...\n`);
+  const settings = loadConfig({ ...process.env, CATALOGUE_DB: databasePath });
+  const where = settings.databaseUrl ? maskedDatabaseUrl(settings.databaseUrl) : databasePath;
+  process.stdout.write(`Seeding ${TITLES.toLocaleString('en')} titles into ${where} ...\n`);
   const seedStart = performance.now();
-  const { db } = openDatabase(databasePath);
-  replaceCatalogue(db, sampleCatalogue(TITLES));
-  db.close();
+  const { store } = await openStore(settings, { seed: false });
+  await store.replace(sampleCatalogue(TITLES));
+  await store.close();
   const seedSeconds = (performance.now() - seedStart) / 1000;
 
   started = await startCatalogueService(databasePath);

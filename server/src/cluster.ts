@@ -43,13 +43,22 @@ function signalWorker(worker: Worker, signal: NodeJS.Signals): void {
   }
 }
 
-export function runPrimary(config: ServiceConfig): void {
+export async function runPrimary(config: ServiceConfig): Promise<void> {
+  // Until the database is ready there is nothing to stop but this process.
+  const early = (signal: string) => {
+    process.stdout.write(`Catalogue service stopping (${signal})\n`);
+    process.exit(0);
+  };
+  process.on('SIGINT', early);
+  process.on('SIGTERM', early);
   let seeded: boolean;
   try {
-    seeded = prepareDatabase(config.databasePath);
+    seeded = await prepareDatabase(config);
   } catch (error) {
     fail(startFailure(error, config));
   }
+  process.off('SIGINT', early);
+  process.off('SIGTERM', early);
   const log = createLog(config.logLevel);
   const live = new Set<Worker>();
   const listened = new Set<Worker>();
@@ -139,7 +148,7 @@ export async function runWorker(config: ServiceConfig): Promise<void> {
     await send({ kind: 'failed', message: startFailure(error, config) });
     process.exit(1);
   }
-  const { titles, genres } = service.counts();
+  const { titles, genres } = await service.counts();
   await send({
     kind: 'listening',
     listening: service.listening,

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_SERVICE } from '../../protocol/development.ts';
+import { isPostgresUrl, maskedDatabaseUrl } from './db/postgres/address.ts';
 import { LOG_LEVELS, type LogLevel } from './log.ts';
 
 export interface ServiceConfig {
@@ -23,6 +24,13 @@ export interface ServiceConfig {
   readonly versionButton: string;
   readonly notificationRoute: string;
   readonly databasePath: string;
+  /**
+   * A postgres:// address: the catalogue then lives in PostgreSQL, which
+   * several instances can share, and databasePath is not used.
+   */
+  readonly databaseUrl: string | undefined;
+  /** Connections each worker process keeps to PostgreSQL. */
+  readonly databasePoolSize: number;
   /** Base of every absolute address in replies; undefined means "where the service listens". */
   readonly publicBaseUrl: string | undefined;
   readonly corsOrigins: readonly string[];
@@ -80,6 +88,8 @@ export const DEFAULTS: ServiceConfig = {
   versionButton: 'Fechar',
   notificationRoute: 'video/1',
   databasePath: DEFAULT_DATABASE_PATH,
+  databaseUrl: undefined,
+  databasePoolSize: 8,
   publicBaseUrl: undefined,
   corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
   pageSize: 20,
@@ -107,6 +117,8 @@ export const ENVIRONMENT = {
   CATALOGUE_VERSION_BUTTON: 'versionButton',
   CATALOGUE_NOTIFICATION_ROUTE: 'notificationRoute',
   CATALOGUE_DB: 'databasePath',
+  CATALOGUE_DATABASE_URL: 'databaseUrl',
+  CATALOGUE_DATABASE_POOL: 'databasePoolSize',
   CATALOGUE_PUBLIC_URL: 'publicBaseUrl',
   CATALOGUE_CORS_ORIGINS: 'corsOrigins',
   CATALOGUE_PAGE_SIZE: 'pageSize',
@@ -253,6 +265,15 @@ const PARSERS: { readonly [K in keyof ServiceConfig]: Parser<ServiceConfig[K]> }
   versionButton: (name, text) => oneLine(name, text, 100),
   notificationRoute: checkNotificationRoute,
   databasePath: (_name, text) => text,
+  databaseUrl: (name, text) => {
+    if (!isPostgresUrl(text)) {
+      throw new ConfigError(
+        `${name}: expected a postgres:// address such as postgres://user:password@host:5432/catalogue, got "${maskedDatabaseUrl(text)}"`,
+      );
+    }
+    return text;
+  },
+  databasePoolSize: (name, text) => integer(name, text, 1, 100),
   publicBaseUrl: baseUrl,
   corsOrigins: originList,
   pageSize: (name, text) => integer(name, text, 1, 100),

@@ -40,8 +40,9 @@ async function runAlone(config: ServiceConfig): Promise<void> {
   } catch (error) {
     fail(startFailure(error, config));
   }
+  const counts = await service.counts();
   if (closing) return void service.close().then(() => process.exit(0));
-  process.stdout.write(startedLine(config, { ...service, ...service.counts() }, service.seeded, 1));
+  process.stdout.write(startedLine(config, { ...service, ...counts }, service.seeded, 1));
 }
 
 // A reader that went away (npm stopped, a closed pipe) is no reason to crash with a stack trace.
@@ -49,5 +50,5 @@ for (const stream of [process.stdout, process.stderr]) stream.on('error', () => 
 
 const config = readConfig();
 if (cluster.isWorker) await runWorker(config);
-else if (config.workers > 1) runPrimary(config);
+else if (config.workers > 1) await runPrimary(config);
 else await runAlone(config);

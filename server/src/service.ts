@@ -15,10 +15,9 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { CatalogueFile } from './catalogue/file.ts';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceContext } from './context.ts';
-import { replaceCatalogue, type CatalogueCounts } from './db/replace.ts';
-import { openDatabase, type Db } from './db/schema.ts';
-import { sampleCatalogue } from './db/seed.ts';
-import { CatalogueStore } from './db/store.ts';
+import { openStore } from './db/open.ts';
+import type { CatalogueCounts } from './db/rows.ts';
+import type { CatalogueStore } from './db/store.ts';
 import { createLog, maskedUrl, type Log } from './log.ts';
 import { links as makeLinks, type Links } from './media/links.ts';
 import { ReplyCache } from './routes/cache.ts';
@@ -32,9 +31,11 @@ const BODY_LIMIT = 16 * 1024;
 export interface CatalogueService {
   readonly app: FastifyInstance;
   readonly seeded: boolean;
-  counts(): { titles: number; genres: number };
+  /** Where the catalogue lives: the SQLite file, or the PostgreSQL address without its password. */
+  readonly location: string;
+  counts(): Promise<{ titles: number; genres: number }>;
   /** Replaces the catalogue from inside this process and drops cached replies. */
-  replace(catalogue: CatalogueFile): CatalogueCounts;
+  replace(catalogue: CatalogueFile): Promise<CatalogueCounts>;
   /** Listens on the configured host and port; resolves with the base address it answers at. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -238,10 +239,9 @@ function linksHolder(publicBaseUrl: string | undefined) {
 
 async function routedFastify(
   config: ServiceConfig,
-  db: Db,
+  store: CatalogueStore,
   drain: { stopping: boolean },
 ): Promise<CatalogueServiceParts> {
-  const store = new CatalogueStore(db);
   const cache = new ReplyCache(store);
   const addresses = linksHolder(config.publicBaseUrl);
   const ctx: ServiceContext = {
@@ -255,37 +255,24 @@ async function routedFastify(
   const app = await createFastify(config, drain);
   await app.register(protocolRoutes, { ctx });
   await app.register(mediaRoutes, { ctx });
-  return { app, store, cache, addresses };
+  return { app, cache, addresses };
 }
 
 interface CatalogueServiceParts {
   readonly app: FastifyInstance;
-  readonly store: CatalogueStore;
   readonly cache: ReplyCache;
   readonly addresses: ReturnType<typeof linksHolder>;
 }
 
-/** The database, checked and upgraded; a new file is seeded with the sample catalogue. */
-function openCatalogue(path: string): { db: Db; created: boolean } {
-  const opened = openDatabase(path);
-  try {
-    if (opened.created) replaceCatalogue(opened.db, sampleCatalogue());
-  } catch (error) {
-    opened.db.close();
-    throw error;
-  }
-  return opened;
-}
-
 /**
  * What `buildService` does to the database before it answers, alone: run
- * once before several processes open the same file, so that only one of
- * them seeds or upgrades it. Returns whether it seeded a new file.
+ * once before several processes open it, so that only one of them seeds or
+ * upgrades it. Resolves whether it seeded a new database.
  */
-export function prepareDatabase(path: string): boolean {
-  const { db, created } = openCatalogue(path);
-  db.close();
-  return created;
+export async function prepareDatabase(config: ServiceConfig): Promise<boolean> {
+  const { store, seeded } = await openStore(config, { seed: true });
+  await store.close();
+  return seeded;
 }
 
 /**
@@ -301,29 +288,37 @@ async function drainAndClose(app: FastifyInstance, timeoutMs: number): Promise<v
   }
 }
 
-/** The service ready to answer, not yet listening. A new database file is seeded first. */
+/** The service ready to answer, not yet listening. A new database is seeded first. */
 export async function buildService(config: ServiceConfig): Promise<CatalogueService> {
-  const { db, created } = openCatalogue(config.databasePath);
+  const log = createLog(config.logLevel);
+  const { store, seeded } = await openStore(config, {
+    seed: true,
+    onLost: (error) => log.warn(`database connection lost, reconnecting: ${String(error)}`),
+  });
   const drain = { stopping: false };
   let parts: CatalogueServiceParts;
   try {
-    parts = await routedFastify(config, db, drain);
+    parts = await routedFastify(config, store, drain);
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
-  const { app, store, cache, addresses } = parts;
+  const { app, cache, addresses } = parts;
   const close = async () => {
     drain.stopping = true;
-    await drainAndClose(app, config.drainTimeoutMs);
-    db.close();
+    try {
+      await drainAndClose(app, config.drainTimeoutMs);
+    } finally {
+      await store.close();
+    }
   };
   return {
     app,
-    seeded: created,
+    seeded,
+    location: store.location,
     counts: () => store.counts(),
-    replace(catalogue) {
-      const counts = replaceCatalogue(db, catalogue);
+    async replace(catalogue) {
+      const counts = await store.replace(catalogue);
       cache.clear();
       return counts;
     },

@@ -5,6 +5,7 @@
  */
 import type { ServiceConfig } from './config.ts';
 import { DatabaseFileError } from './db/path.ts';
+import { DatabaseUrlError, maskedDatabaseUrl } from './db/postgres/address.ts';
 
 export interface Listening {
   /** The socket's own address, e.g. http://0.0.0.0:8787/ */
@@ -32,15 +33,23 @@ export function startedLine(
     `Catalogue service listening on ${at.listening}` +
     `${replies === at.listening ? '' : ` (addresses in replies start ${replies})`}` +
     ` — ${at.titles} titles in ${at.genres} genres` +
-    `${seeded ? ' (sample catalogue seeded)' : ''}, database ${config.databasePath}` +
+    `${seeded ? ' (sample catalogue seeded)' : ''}, database ${databaseLabel(config)}` +
     `${processes > 1 ? `; ${processes} worker processes` : ''}\n`
   );
+}
+
+/** The database as the start-up line names it: the file, or the address without its password. */
+export function databaseLabel(config: ServiceConfig): string {
+  return config.databaseUrl ? maskedDatabaseUrl(config.databaseUrl) : config.databasePath;
 }
 
 /** Why the service could not start, as one sentence naming the setting at fault. */
 export function startFailure(error: unknown, config: ServiceConfig): string {
   if (error instanceof DatabaseFileError) {
     return `cannot use CATALOGUE_DB=${error.path}: ${error.reason}`;
+  }
+  if (error instanceof DatabaseUrlError) {
+    return `cannot use CATALOGUE_DATABASE_URL=${error.address}: ${error.reason}`;
   }
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   switch (code) {

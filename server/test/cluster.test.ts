@@ -3,63 +3,36 @@
  * spoken to over new connections (each taken by whichever worker is free),
  * with the per-request log lines saying which worker answered.
  */
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../../protocol/endpoints.ts';
 import { DEFAULTS } from '../src/config.ts';
 import { VERSION_CHECK_MS } from '../src/routes/cache.ts';
+import { freshDatabase, type TestDatabase } from './databases.ts';
+import { serverDir, startServiceProcess, type ServiceProcess } from './processes.ts';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const examplePath = join(serverDir, 'examples', 'catalogue.json');
 const GENRES_PATH = `/${ENDPOINTS.genres.path}`;
 
-interface Running {
-  readonly child: ChildProcess;
-  readonly base: string;
-  readonly databasePath: string;
-  stdout(): string;
-  stderr(): string;
+interface Running extends ServiceProcess {
+  readonly databaseEnv: Record<string, string>;
 }
 
-let dir: string | undefined;
+let database: TestDatabase | undefined;
 let running: Running | undefined;
 afterEach(async () => {
-  if (running?.child.exitCode === null && running.child.signalCode === null) {
-    running.child.kill('SIGKILL');
-    await new Promise((resolve) => running?.child.once('exit', resolve));
-  }
+  await running?.kill();
   running = undefined;
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await database?.drop();
+  database = undefined;
 });
 
 async function startCluster(workers: number): Promise<Running> {
-  dir = mkdtempSync(join(tmpdir(), 'catalogue-cluster-'));
-  const databasePath = join(dir, 'catalogue.sqlite');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      CATALOGUE_PORT: '0',
-      CATALOGUE_DB: databasePath,
-      CATALOGUE_WORKERS: String(workers),
-      CATALOGUE_LOG_LEVEL: 'info',
-    },
-  });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  running = { child, base: '', databasePath, stdout: () => out, stderr: () => err };
-  await vi.waitFor(() => expect(out).toContain('\n'), { timeout: 15_000, interval: 50 });
-  const base = /listening on (http:\S+\/)/.exec(out)?.[1];
-  expect(out, 'the start-up line').toContain(`; ${workers} worker processes`);
-  running = { ...running, base: base ?? '' };
+  database = await freshDatabase();
+  running = { ...(await startServiceProcess(database.env, workers)), databaseEnv: database.env };
   return running;
 }
 
@@ -127,7 +100,7 @@ describe('the service on several processes', () => {
     const imported = await promisify(execFile)(
       process.execPath,
       ['--import', 'tsx', 'src/import.ts', examplePath],
-      { cwd: serverDir, env: { ...process.env, CATALOGUE_DB: service.databasePath } },
+      { cwd: serverDir, env: { ...process.env, ...service.databaseEnv } },
     );
     expect(imported.stdout).toContain('Imported 6 titles, 3 genres');
     // Each worker asks SQLite whether another process committed at most every VERSION_CHECK_MS.
@@ -172,9 +145,8 @@ describe('the service on several processes', () => {
     );
     expect(alive(first)).toBe(false);
 
-    const exited = new Promise<number | null>((resolve) => service.child.once('exit', resolve));
     service.child.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    expect(await service.exited).toBe(0);
     expect(service.stdout()).toContain('Catalogue service stopping (SIGTERM)');
     for (const pid of seen) expect(alive(pid), `worker ${pid}`).toBe(false);
   });

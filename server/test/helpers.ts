@@ -1,16 +1,14 @@
 /**
- * The real service with a fresh database in a temporary folder, spoken to the
+ * The real service with a fresh database (see databases.ts), spoken to the
  * way the app does. `buildTestService` answers through Fastify's inject(),
  * with no socket; `startTestService` listens on a free port, for what only a
  * real connection shows (CORS as a browser sends it, byte ranges, the
  * listening address in replies).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildService, startService, type CatalogueService } from '../src/service.ts';
 import { DEFAULTS, type ServiceConfig } from '../src/config.ts';
+import { freshDatabase, type TestDatabase } from './databases.ts';
 
 export const CATALOGUE_KEY = DEFAULTS.catalogueKey;
 export const PLAYER_KEY = DEFAULTS.playerKey;
@@ -29,6 +27,8 @@ export interface TestService extends CatalogueService {
   readonly base: string;
   readonly dir: string;
   readonly databasePath: string;
+  /** The database's settings as environment variables, for a command run beside the service. */
+  readonly databaseEnv: Record<string, string>;
   /** A path below the base, or an absolute address the service handed out. */
   fetch(target: string, init?: TestRequest): Promise<Response>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
@@ -37,17 +37,16 @@ export interface TestService extends CatalogueService {
   stop(): Promise<void>;
 }
 
-function testConfig(overrides: Partial<ServiceConfig>) {
-  const dir = mkdtempSync(join(tmpdir(), 'catalogue-test-'));
-  const databasePath = join(dir, 'catalogue.sqlite');
+async function testConfig(overrides: Partial<ServiceConfig>) {
+  const database = await freshDatabase();
   const config: ServiceConfig = {
     ...DEFAULTS,
     port: 0,
     logLevel: 'silent',
-    databasePath,
+    ...database.settings,
     ...overrides,
   };
-  return { dir, databasePath, config };
+  return { database, config };
 }
 
 /** The reply of an injected request as the Response a fetch would give. */
@@ -70,7 +69,7 @@ function testService(
   service: CatalogueService,
   base: string,
   fetchFrom: (target: string, init: TestRequest) => Promise<Response>,
-  paths: { dir: string; databasePath: string },
+  database: TestDatabase,
 ): TestService {
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetchFrom(path, {
@@ -80,7 +79,9 @@ function testService(
     });
   return {
     ...service,
-    ...paths,
+    dir: database.dir,
+    databasePath: database.settings.databasePath,
+    databaseEnv: database.env,
     base,
     fetch: (target, init = {}) => fetchFrom(target, init),
     post,
@@ -93,7 +94,7 @@ function testService(
     },
     async stop() {
       await service.close();
-      rmSync(paths.dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -101,7 +102,7 @@ function testService(
 export async function buildTestService(
   overrides: Partial<ServiceConfig> = {},
 ): Promise<TestService> {
-  const { dir, databasePath, config } = testConfig({ publicBaseUrl: INJECTED_BASE, ...overrides });
+  const { database, config } = await testConfig({ publicBaseUrl: INJECTED_BASE, ...overrides });
   const service = await buildService(config);
   const base = config.publicBaseUrl ?? INJECTED_BASE;
   const fetchFrom = (target: string, init: TestRequest) => {
@@ -111,15 +112,15 @@ export async function buildTestService(
     const path = target.startsWith(base) ? target.slice(base.length) : target;
     return injectAsFetch(service.app, `/${path}`, init);
   };
-  return testService(service, base, fetchFrom, { dir, databasePath });
+  return testService(service, base, fetchFrom, database);
 }
 
 export async function startTestService(
   overrides: Partial<ServiceConfig> = {},
 ): Promise<TestService> {
-  const { dir, databasePath, config } = testConfig(overrides);
+  const { database, config } = await testConfig(overrides);
   const service = await startService(config);
   const fetchFrom = (target: string, init: TestRequest) =>
     fetch(/^https?:/.test(target) ? target : `${service.base}${target}`, init);
-  return testService(service, service.base, fetchFrom, { dir, databasePath });
+  return testService(service, service.base, fetchFrom, database);
 }

@@ -22,14 +22,14 @@ const example = (): CatalogueFile => JSON.parse(readFileSync(examplePath, 'utf8'
 type BreakableJson = any;
 
 /** Runs the import command as an operator would, against the service's database. */
-async function importCommand(databasePath: string, file: string) {
+async function importCommand(databaseEnv: Record<string, string>, file: string) {
   try {
     const { stdout, stderr } = await run(
       process.execPath,
       ['--import', 'tsx', 'src/import.ts', file],
       {
         cwd: serverDir,
-        env: { ...process.env, CATALOGUE_DB: databasePath },
+        env: { ...process.env, ...databaseEnv },
       },
     );
     return { code: 0, stdout, stderr };
@@ -146,18 +146,18 @@ describe('replacing the catalogue', () => {
       (c: CatalogueFile) => c.banners.push({ title_id: 4242 }),
     ],
   ])('keeps the old catalogue when the import fails half-way: %s', async (_label, fault) => {
-    const before = { feed: await feed(), genres: await genres(), counts: service.counts() };
+    const before = { feed: await feed(), genres: await genres(), counts: await service.counts() };
     const broken = example();
     fault(broken);
-    expect(() => service.replace(broken)).toThrow();
-    expect({ feed: await feed(), genres: await genres(), counts: service.counts() }).toEqual(
+    await expect(service.replace(broken)).rejects.toThrow();
+    expect({ feed: await feed(), genres: await genres(), counts: await service.counts() }).toEqual(
       before,
     );
   });
 
   it('serves the new catalogue after a good import, with picked and automatic shelves', async () => {
     await feed(); // fill the reply cache with the old catalogue first
-    service.replace(example());
+    await service.replace(example());
     const next = v.parse(HomeFeedSchema, await feed());
     expect(next.banners.data.map((b) => b.videos_id)).toEqual([105, 103, 102]);
     expect(next.latest_movies.map((m) => m.videos_id)).toEqual([105, 103, 102, 101, 104, 106]);
@@ -167,7 +167,7 @@ describe('replacing the catalogue', () => {
       ['Ficção/Fantasia', [105, 103]],
       ['Drama', [106, 101, 104]],
     ]);
-    expect(service.counts()).toEqual({ titles: 6, genres: 3 });
+    expect(await service.counts()).toEqual({ titles: 6, genres: 3 });
   });
 
   it('import command: a malformed file is refused with the record named, and the running service keeps its catalogue', async () => {
@@ -177,7 +177,7 @@ describe('replacing the catalogue', () => {
     const file = join(service.dir, 'broken.json');
     writeFileSync(file, JSON.stringify(broken));
 
-    const result = await importCommand(service.databasePath, file);
+    const result = await importCommand(service.databaseEnv, file);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain('titles[3].title: expected text');
     expect(result.stderr).toContain('unchanged');
@@ -186,7 +186,7 @@ describe('replacing the catalogue', () => {
 
   it('import command: a good file replaces the catalogue of the running service', async () => {
     await genres(); // the service has this reply cached; the import happens in another process
-    const result = await importCommand(service.databasePath, examplePath);
+    const result = await importCommand(service.databaseEnv, examplePath);
     expect(result.code).toBe(0);
     expect(result.stdout).toContain('Imported 6 titles, 3 genres, 2 shelves and 3 banners');
     // The service looks for other processes' commits every VERSION_CHECK_MS, not on every request.
@@ -203,9 +203,9 @@ describe('replacing the catalogue', () => {
   });
 
   it('import command: a missing file is refused', async () => {
-    const result = await importCommand(service.databasePath, join(service.dir, 'nowhere.json'));
+    const result = await importCommand(service.databaseEnv, join(service.dir, 'nowhere.json'));
     expect(result.code).toBe(1);
     expect(result.stderr).toContain('cannot read');
-    expect(service.counts().titles).toBe(320);
+    expect((await service.counts()).titles).toBe(320);
   });
 });

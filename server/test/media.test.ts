@@ -34,7 +34,7 @@ beforeAll(async () => {
     shelves: [],
     banners: [],
   };
-  service.replace(catalogue);
+  await service.replace(catalogue);
 });
 afterAll(() => service.stop());
 

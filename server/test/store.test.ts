@@ -4,20 +4,41 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogueFile, CatalogueTitle } from '../src/catalogue/file.ts';
-import { fold, readCatalogue, replaceCatalogue } from '../src/db/replace.ts';
+import { openStore } from '../src/db/open.ts';
+import { readCatalogue, replaceCatalogue } from '../src/db/replace.ts';
+import { fold } from '../src/db/rows.ts';
 import { openDatabase, type Db } from '../src/db/schema.ts';
 import { sampleCatalogue } from '../src/db/seed.ts';
-import { CatalogueStore } from '../src/db/store.ts';
+import { SqliteStore } from '../src/db/sqlite-store.ts';
+import type { CatalogueStore } from '../src/db/store.ts';
+import { freshDatabase as freshTestDatabase, TEST_STORE } from './databases.ts';
 import { startTestService } from './helpers.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'catalogue-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function freshDatabase(name: string, catalogue: CatalogueFile): { db: Db; store: CatalogueStore } {
+/** An SQLite file holding the catalogue: the SQLite store's own cases, and the reference for both. */
+function freshDatabase(name: string, catalogue: CatalogueFile): { db: Db; store: SqliteStore } {
   const { db } = openDatabase(join(dir, name));
   replaceCatalogue(db, catalogue);
-  return { db, store: new CatalogueStore(db) };
+  return { db, store: new SqliteStore(db, name) };
 }
+
+/** The store this run is for, holding the catalogue; closed and dropped by `done`. */
+async function storeUnderTest(catalogue: CatalogueFile) {
+  const database = await freshTestDatabase();
+  const { store } = await openStore({ ...database.settings, databasePoolSize: 4 }, { seed: false });
+  await store.replace(catalogue);
+  return {
+    store,
+    async done() {
+      await store.close();
+      await database.drop();
+    },
+  };
+}
+
+const sqliteOnly = TEST_STORE === 'sqlite';
 
 /** Titles a search must not get wrong: wildcards, quotes, accents, folding that changes length. */
 const TRICKY_TITLES = [
@@ -67,11 +88,17 @@ function expectedSearch(catalogue: CatalogueFile, q: string, limit: number): num
 describe('search', () => {
   const catalogue = trickyCatalogue();
   let store: CatalogueStore;
+  let done: () => Promise<void>;
+  let sqlite: SqliteStore;
   let db: Db;
-  beforeAll(() => {
-    ({ db, store } = freshDatabase('search.sqlite', catalogue));
+  beforeAll(async () => {
+    ({ db, store: sqlite } = freshDatabase('search.sqlite', catalogue));
+    ({ store, done } = await storeUnderTest(catalogue));
   });
-  afterAll(() => db.close());
+  afterAll(async () => {
+    db.close();
+    await done();
+  });
 
   const ids = (rows: readonly { id: number }[]) => rows.map((r) => r.id);
 
@@ -106,12 +133,12 @@ describe('search', () => {
     ['blanks only', '   '],
   ];
 
-  it.each(QUERIES)('%s (%j): the same titles in the same order as the scan', (_kind, q) => {
+  it.each(QUERIES)('%s (%j): the same titles in the same order as the scan', async (_kind, q) => {
     const folded = fold(q);
     for (const limit of [500, 3]) {
       const expected = expectedSearch(catalogue, q, limit);
-      expect(ids(store.searchByScan(folded, limit))).toEqual(expected);
-      expect(ids(store.search(folded, limit))).toEqual(expected);
+      expect(ids(await sqlite.searchByScan(folded, limit))).toEqual(expected);
+      expect(ids(await store.search(folded, limit))).toEqual(expected);
     }
   });
 
@@ -121,32 +148,41 @@ describe('search', () => {
     expect(expectedSearch(catalogue, 'lisboa', 500).length).toBeGreaterThan(3);
   });
 
-  it('uses the index for three characters or more, whatever their UTF-16 length', () => {
-    expect(ids(store.searchIndexed(fold('lisboa'), 500))).toEqual(
-      expectedSearch(catalogue, 'lisboa', 500),
-    );
-    // The trigram index finds nothing for shorter texts: they must go to the scan.
-    expect(store.searchIndexed('ab', 500)).toEqual([]);
-    expect(store.search('ab', 500).length).toBeGreaterThan(0);
-  });
+  it.runIf(sqliteOnly)(
+    'uses the index for three characters or more, whatever their UTF-16 length',
+    async () => {
+      expect(ids(await sqlite.searchIndexed(fold('lisboa'), 500))).toEqual(
+        expectedSearch(catalogue, 'lisboa', 500),
+      );
+      // The trigram index finds nothing for shorter texts: they must go to the scan.
+      expect(await sqlite.searchIndexed('ab', 500)).toEqual([]);
+      expect((await sqlite.search('ab', 500)).length).toBeGreaterThan(0);
+    },
+  );
 
-  it('finds an imported title at once, and no longer finds the one it replaced', () => {
-    const other = freshDatabase('replaced.sqlite', catalogue);
+  it('finds an imported title at once, and no longer finds the one it replaced', async () => {
+    const other = await storeUnderTest(catalogue);
     try {
-      expect(ids(other.store.search("d'ouro", 10))).toEqual([10_004]);
+      expect(ids(await other.store.search("d'ouro", 10))).toEqual([10_004]);
       const next = trickyCatalogue();
       const renamed = next.titles.find((t) => t.id === 10_004) as CatalogueTitle;
       renamed.title = 'Noites de Guimarães Reencontradas';
-      replaceCatalogue(other.db, next);
-      expect(other.store.search("d'ouro", 10)).toEqual([]);
-      expect(ids(other.store.search('reencontradas', 10))).toEqual([10_004]);
+      await other.store.replace(next);
+      expect(await other.store.search("d'ouro", 10)).toEqual([]);
+      expect(ids(await other.store.search('reencontradas', 10))).toEqual([10_004]);
+    } finally {
+      await other.done();
+    }
+  });
 
-      // A write straight to the table is followed too.
+  it.runIf(sqliteOnly)('follows a write straight to the table in the index', async () => {
+    const other = freshDatabase('written.sqlite', catalogue);
+    try {
       other.db
         .prepare('UPDATE titles SET title = ?, title_folded = ? WHERE id = ?')
         .run('Outra Coisa', 'outra coisa', 10_004);
-      expect(other.store.search('reencontradas', 10)).toEqual([]);
-      expect(ids(other.store.search('outra coi', 10))).toEqual([10_004]);
+      expect(await other.store.search("d'ouro", 10)).toEqual([]);
+      expect(ids(await other.store.search('outra coi', 10))).toEqual([10_004]);
     } finally {
       other.db.close();
     }
@@ -156,7 +192,7 @@ describe('search', () => {
     const service = await startTestService();
     try {
       const next = trickyCatalogue();
-      service.replace(next);
+      await service.replace(next);
       const reply = (await service.fetchJson('api/seacrhportugis', { q: 'Straße' })) as {
         movie: { videos_id: number }[];
       };
@@ -183,23 +219,25 @@ function relatedAtRequestTime(db: Db, id: number, limit: number): number[] {
 }
 
 describe('related titles', () => {
-  it('rank every title of the seeded catalogue as the request-time join did', () => {
+  it('rank every title of the seeded catalogue as the request-time join did', async () => {
     const catalogue = sampleCatalogue();
-    const { db, store } = freshDatabase('related.sqlite', catalogue);
+    const { db } = freshDatabase('related.sqlite', catalogue);
+    const { store, done } = await storeUnderTest(catalogue);
     try {
       let full = 0;
       for (const title of catalogue.titles) {
-        const stored = store.related(title.id, 10).map((row) => row.id);
+        const stored = (await store.related(title.id, 10)).map((row) => row.id);
         expect(stored, `title ${title.id}`).toEqual(relatedAtRequestTime(db, title.id, 10));
         if (stored.length === 10) full++;
       }
       expect(full).toBe(catalogue.titles.length);
     } finally {
       db.close();
+      await done();
     }
   });
 
-  it('rank titles with ties in date, titles without genres and a genre of one title', () => {
+  it('rank titles with ties in date, titles without genres and a genre of one title', async () => {
     const catalogue: CatalogueFile = {
       genres: [
         { id: 1, name: 'Drama' },
@@ -226,19 +264,21 @@ describe('related titles', () => {
       shelves: [],
       banners: [],
     };
-    const { db, store } = freshDatabase('related-small.sqlite', catalogue);
+    const { db } = freshDatabase('related-small.sqlite', catalogue);
+    const { store, done } = await storeUnderTest(catalogue);
     try {
       for (const title of catalogue.titles) {
         expect(
-          store.related(title.id, 10).map((row) => row.id),
+          (await store.related(title.id, 10)).map((row) => row.id),
           `title ${title.id}`,
         ).toEqual(relatedAtRequestTime(db, title.id, 10));
       }
-      expect(store.related(1, 10).map((row) => row.id)).toEqual([3, 6, 2]);
-      expect(store.related(4, 10)).toEqual([]);
-      expect(store.related(5, 10)).toEqual([]);
+      expect((await store.related(1, 10)).map((row) => row.id)).toEqual([3, 6, 2]);
+      expect(await store.related(4, 10)).toEqual([]);
+      expect(await store.related(5, 10)).toEqual([]);
     } finally {
       db.close();
+      await done();
     }
   });
 });
@@ -258,8 +298,8 @@ CREATE TABLE banners (position INTEGER PRIMARY KEY, title_id INTEGER NOT NULL);
 PRAGMA user_version = 1;
 `;
 
-describe('a database of the first schema', () => {
-  it('is rewritten on open with the same catalogue, then searched and ranked like a new one', () => {
+describe.runIf(sqliteOnly)('a database of the first schema', () => {
+  it('is rewritten on open with the same catalogue, then searched and ranked like a new one', async () => {
     const catalogue = sampleCatalogue(60, 11);
     catalogue.shelves[0] = { genre_id: catalogue.shelves[0]?.genre_id ?? 1, title_ids: [5, 3, 9] };
     const path = join(dir, 'first-schema.sqlite');
@@ -301,11 +341,11 @@ describe('a database of the first schema', () => {
     try {
       expect(created).toBe(false);
       expect(readCatalogue(db)).toEqual(readCatalogue(freshDatabase('same.sqlite', catalogue).db));
-      const store = new CatalogueStore(db);
-      expect(store.search('lisboa', 500).map((r) => r.id)).toEqual(
+      const store = new SqliteStore(db, path);
+      expect((await store.search('lisboa', 500)).map((r) => r.id)).toEqual(
         expectedSearch(catalogue, 'lisboa', 500),
       );
-      expect(store.related(1, 10)).toHaveLength(10);
+      expect(await store.related(1, 10)).toHaveLength(10);
     } finally {
       db.close();
     }

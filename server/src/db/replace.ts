@@ -2,35 +2,14 @@
  * Swaps the whole catalogue for another in one transaction: either every
  * record of the new catalogue is in, or the old one is untouched.
  */
-import type { CatalogueFile, CatalogueTitle } from '../catalogue/file.ts';
-import { rankRelated } from './related.ts';
+import type { CatalogueFile } from '../catalogue/file.ts';
+import {
+  catalogueCounts,
+  catalogueRows,
+  TABLES_CHILDREN_FIRST,
+  type CatalogueCounts,
+} from './rows.ts';
 import type { Db } from './schema.ts';
-
-export interface CatalogueCounts {
-  readonly titles: number;
-  readonly genres: number;
-  readonly shelves: number;
-  readonly banners: number;
-}
-
-/** The lower-casing the app applies when it filters search results. */
-export function fold(text: string): string {
-  return text.toLowerCase();
-}
-
-/** How many related titles are kept per title: what the detail reply shows. */
-export const RELATED_KEPT = 10;
-
-/** Children first, so the deletes never trip over a reference. */
-const TABLES_CHILDREN_FIRST = [
-  'related_titles',
-  'banners',
-  'shelf_titles',
-  'shelves',
-  'title_genres',
-  'titles',
-  'genres',
-] as const;
 
 function insertStatements(db: Db) {
   return {
@@ -55,66 +34,6 @@ function insertStatements(db: Db) {
   };
 }
 
-type Inserts = ReturnType<typeof insertStatements>;
-
-/** Newest first, ties by id, as SQLite orders the text dates (byte order, which ASCII dates share). */
-function newestFirst(titles: readonly CatalogueTitle[]): CatalogueTitle[] {
-  return [...titles].sort((a, b) => {
-    const left = a.added ?? '';
-    const right = b.added ?? '';
-    if (left !== right) return left < right ? 1 : -1;
-    return b.id - a.id;
-  });
-}
-
-/**
- * A title as its row: the folded title for search, its newest-first rank,
- * NULL where the service supplies the address.
- */
-function titleRow(title: CatalogueTitle, newest: number) {
-  return {
-    id: title.id,
-    title: title.title,
-    title_folded: fold(title.title),
-    description: title.description,
-    release: title.release,
-    video_quality: title.video_quality,
-    runtime: title.runtime,
-    added: title.added ?? '',
-    newest,
-    poster_url: title.poster_url ?? null,
-    thumbnail_url: title.thumbnail_url ?? null,
-    stream_url: title.stream_url ?? null,
-  };
-}
-
-/**
- * Titles go in newest first, so each one's rank in the whole list and in each
- * of its genres is the count of those before it. Lists keep their order
- * through the `position` columns.
- */
-function insertCatalogue(insert: Inserts, catalogue: CatalogueFile): void {
-  catalogue.genres.forEach((genre, i) => insert.genre.run(genre.id, genre.name, i));
-  const ordered = newestFirst(catalogue.titles);
-  const genreSizes = new Map<number, number>();
-  ordered.forEach((title, newest) => {
-    insert.title.run(titleRow(title, newest));
-    title.genres.forEach((genreId, i) => {
-      const genreNewest = genreSizes.get(genreId) ?? 0;
-      genreSizes.set(genreId, genreNewest + 1);
-      insert.titleGenre.run(title.id, genreId, i, genreNewest);
-    });
-  });
-  catalogue.shelves.forEach((shelf, i) => {
-    insert.shelf.run(i, shelf.genre_id);
-    shelf.title_ids?.forEach((titleId, j) => insert.shelfTitle.run(i, j, titleId));
-  });
-  catalogue.banners.forEach((banner, i) => insert.banner.run(i, banner.title_id));
-  for (const [titleId, related] of rankRelated(ordered, RELATED_KEPT)) {
-    related.forEach((relatedId, i) => insert.related.run(titleId, i, relatedId));
-  }
-}
-
 /**
  * Everything derived from the titles (ranks, the search index through its
  * triggers, related titles) is written in the same transaction as they are.
@@ -122,16 +41,18 @@ function insertCatalogue(insert: Inserts, catalogue: CatalogueFile): void {
  */
 export function replaceCatalogue(db: Db, catalogue: CatalogueFile): CatalogueCounts {
   const insert = insertStatements(db);
+  const rows = catalogueRows(catalogue);
   db.transaction(() => {
     for (const table of TABLES_CHILDREN_FIRST) db.prepare(`DELETE FROM ${table}`).run();
-    insertCatalogue(insert, catalogue);
+    for (const row of rows.genres) insert.genre.run(...row);
+    for (const row of rows.titles) insert.title.run(row);
+    for (const row of rows.titleGenres) insert.titleGenre.run(...row);
+    for (const row of rows.shelves) insert.shelf.run(...row);
+    for (const row of rows.shelfTitles) insert.shelfTitle.run(...row);
+    for (const row of rows.banners) insert.banner.run(...row);
+    for (const row of rows.related) insert.related.run(...row);
   })();
-  return {
-    titles: catalogue.titles.length,
-    genres: catalogue.genres.length,
-    shelves: catalogue.shelves.length,
-    banners: catalogue.banners.length,
-  };
+  return catalogueCounts(catalogue);
 }
 
 /** The catalogue a database holds, in the catalogue file's shape (read to rewrite it). */

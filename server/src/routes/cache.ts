@@ -1,8 +1,10 @@
 /**
  * Serialised replies kept between requests. The catalogue only changes by a
- * whole import, so a reply stays right until the data changes; SQLite's
- * data_version tells us when another process (the import command) committed,
- * and an import inside this process calls clear() itself.
+ * whole import, so a reply stays right until the data changes; the store's
+ * data version tells us when another process or instance committed one, and
+ * an import inside this process calls clear() itself. A reply still being
+ * read when the data changes is handed out but not kept, since it may come
+ * from the catalogue before.
  *
  * Two regions, so that keys any client can make up (page 73,512, a search for
  * anything) never push out the replies nearly every request needs:
@@ -46,6 +48,10 @@ export class ReplyCache {
   // again for every request costs more than the lookup.
   private readonly pinned = new Map<string, Buffer>();
   private readonly recent = new Map<string, Buffer>();
+  /** Replies being read, so that many requests for one reply read it once. */
+  private readonly reading = new Map<string, Promise<Buffer>>();
+  /** Counts the times the cache was emptied. */
+  private generation = 0;
   private seenVersion: number;
   private checkedAt: number;
 
@@ -62,7 +68,7 @@ export class ReplyCache {
     this.checkedAt = this.now();
   }
 
-  json(key: string, build: () => unknown): Buffer {
+  async json(key: string, build: () => Promise<unknown>): Promise<Buffer> {
     this.dropIfChanged();
     const pinned = this.pinned.get(key);
     if (pinned !== undefined) return pinned;
@@ -73,8 +79,23 @@ export class ReplyCache {
       this.recent.set(key, recent);
       return recent;
     }
-    const text = JSON.stringify(build());
+    const pending = this.reading.get(key);
+    if (pending !== undefined) return pending;
+    const reading = this.readAndKeep(key, build);
+    this.reading.set(key, reading);
+    try {
+      return await reading;
+    } finally {
+      if (this.reading.get(key) === reading) this.reading.delete(key);
+    }
+  }
+
+  private async readAndKeep(key: string, build: () => Promise<unknown>): Promise<Buffer> {
+    const generation = this.generation;
+    const text = JSON.stringify(await build());
     const bytes = Buffer.from(text);
+    // Read (in part) before the data changed: right for this request, not for the next.
+    if (generation !== this.generation) return bytes;
     // A page past the end is one index lookup away; keeping it would only push out others.
     if (text === EMPTY_LIST) return bytes;
     if (isPinnedKey(key)) {
@@ -90,8 +111,11 @@ export class ReplyCache {
   }
 
   clear(): void {
+    this.generation++;
     this.pinned.clear();
     this.recent.clear();
+    // Whoever asks next reads afresh rather than waiting for a reply read before.
+    this.reading.clear();
   }
 
   /** Asking SQLite costs as much as the rest of a cached reply, so ask at most every VERSION_CHECK_MS. */

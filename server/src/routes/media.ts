@@ -16,9 +16,9 @@ const ID = /^[1-9]\d{0,9}$/;
 function pictureRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const picture =
     (kind: PictureKind) =>
-    (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
+    async (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
       const match = ID_FILE.exec(request.params.file);
-      const row = match ? ctx.store.title(Number(match[1])) : undefined;
+      const row = match ? await ctx.store.title(Number(match[1])) : undefined;
       if (!row) throw new HttpError(404, 'no such picture');
       return (
         reply
@@ -77,9 +77,9 @@ function playerSources(ctx: ServiceContext, streamUrl: string | null): PlayerSou
 }
 
 function playerRoute(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/player/:id', (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
+  app.get('/player/:id', async (request: FastifyRequest<{ Params: { id: string } }>, reply) => {
     const id = request.params.id;
-    const row = ID.test(id) ? ctx.store.title(Number(id)) : undefined;
+    const row = ID.test(id) ? await ctx.store.title(Number(id)) : undefined;
     if (!row) {
       return reply
         .code(404)

@@ -8,7 +8,7 @@ import { ENDPOINTS, type GetEndpoint, type PostEndpoint } from '../../../protoco
 import type { GateReply, NotificationRoute, VersionInfo } from '../../../protocol/records.ts';
 import type { ServiceConfig } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
-import { fold } from '../db/replace.ts';
+import { fold } from '../db/rows.ts';
 import type { SummaryRow } from '../db/store.ts';
 import { HttpError, objectBody, readBody, requireKey } from './bodies.ts';
 import { replyKey } from './cache.ts';
@@ -44,13 +44,13 @@ function keyedPost<E extends PostEndpoint>(
   app: FastifyInstance,
   config: ServiceConfig,
   endpoint: E,
-  answer: (fields: v.InferOutput<E['body']>) => string | Buffer,
+  answer: (fields: v.InferOutput<E['body']>) => Promise<string | Buffer>,
 ): void {
   const key = endpoint.key === 'player' ? config.playerKey : config.catalogueKey;
-  app.post(route(endpoint), (request, reply) => {
+  app.post(route(endpoint), async (request, reply) => {
     const body = objectBody(request.body);
     requireKey(body, key);
-    return sendJson(reply, answer(readBody(endpoint.body, body)));
+    return sendJson(reply, await answer(readBody(endpoint.body, body)));
   });
 }
 
@@ -60,38 +60,40 @@ function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const summaries = (rows: readonly SummaryRow[]) => rows.map((row) => summary(row, ctx.links));
 
   keyedPost(app, config, ENDPOINTS.homeFeed, () =>
-    cache.json(replyKey.feed, () => homeFeed(store, ctx.links)),
+    cache.json(replyKey.feed, () => store.read((view) => homeFeed(view, ctx.links))),
   );
   keyedPost(app, config, ENDPOINTS.genres, () =>
     cache.json(replyKey.genres, () => genreList(store)),
   );
   keyedPost(app, config, ENDPOINTS.genreVideos, ({ id, page }) =>
-    cache.json(replyKey.genrePage(id, page), () =>
-      summaries(store.genrePage(id, pageSize, (page - 1) * pageSize)),
+    cache.json(replyKey.genrePage(id, page), async () =>
+      summaries(await store.genrePage(id, pageSize, (page - 1) * pageSize)),
     ),
   );
   keyedPost(app, config, ENDPOINTS.latestVideos, ({ page }) =>
-    cache.json(replyKey.latest(page), () =>
-      summaries(store.latest(pageSize, (page - 1) * pageSize)),
+    cache.json(replyKey.latest(page), async () =>
+      summaries(await store.latest(pageSize, (page - 1) * pageSize)),
     ),
   );
   keyedPost(app, config, ENDPOINTS.search, ({ q }) => {
     const folded = fold(q);
-    return cache.json(replyKey.search(folded), () =>
-      searchReply(store.search(folded, config.searchLimit), ctx.links),
+    return cache.json(replyKey.search(folded), async () =>
+      searchReply(await store.search(folded, config.searchLimit), ctx.links),
     );
   });
   keyedPost(app, config, ENDPOINTS.detail, ({ id }) => {
     if (id === null) throw new HttpError(404, 'id: no title with this id');
     // Thrown while building, so unknown ids, which anyone can make up, take no room in the cache.
-    return cache.json(replyKey.detail(id), () => {
-      const detail = detailReply(store, ctx.links, id);
+    return cache.json(replyKey.detail(id), async () => {
+      const detail = await store.read((view) => detailReply(view, ctx.links, id));
       if (!detail) throw new HttpError(404, 'id: no title with this id');
       return detail;
     });
   });
-  keyedPost(app, config, ENDPOINTS.playerLink, ({ id }) => {
-    if (id === null || !store.title(id)) throw new HttpError(404, 'id: no title with this id');
+  keyedPost(app, config, ENDPOINTS.playerLink, async ({ id }) => {
+    if (id === null || !(await store.title(id))) {
+      throw new HttpError(404, 'id: no title with this id');
+    }
     return JSON.stringify(playerReply(ctx.links, id));
   });
 }

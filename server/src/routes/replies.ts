@@ -12,7 +12,7 @@ import type {
   StreamReply,
   VideoSummary,
 } from '../../../protocol/records.ts';
-import type { CatalogueStore, SummaryRow } from '../db/store.ts';
+import type { CatalogueView, SummaryRow } from '../db/store.ts';
 import type { Links } from '../media/links.ts';
 
 export const LATEST_ON_HOME = 20;
@@ -30,26 +30,35 @@ export function summary(row: SummaryRow, links: Links): VideoSummary {
   };
 }
 
-export function homeFeed(store: CatalogueStore, links: Links): HomeFeed {
-  const banners: BannerEntry[] = store.banners().map((row) => ({
+/** Read from one view: its queries go out together where the store can run them at once. */
+export async function homeFeed(view: CatalogueView, links: Links): Promise<HomeFeed> {
+  const [bannerRows, shelfRows, latest] = await Promise.all([
+    view.banners(),
+    view.shelves(),
+    view.latest(LATEST_ON_HOME, 0),
+  ]);
+  const banners: BannerEntry[] = bannerRows.map((row) => ({
     videos_id: row.id,
     poster_url: links.poster(row.id, row.poster_url),
     title: row.title,
   }));
-  const shelves: GenreShelf[] = store.shelves().map((shelf) => ({
+  const shelfTitles = await Promise.all(
+    shelfRows.map((shelf) => view.shelfTitles(shelf, SHELF_LENGTH)),
+  );
+  const shelves: GenreShelf[] = shelfRows.map((shelf, i) => ({
     genre_id: shelf.genre_id,
     name: shelf.name,
-    videos: store.shelfTitles(shelf, SHELF_LENGTH).map((row) => summary(row, links)),
+    videos: (shelfTitles[i] ?? []).map((row) => summary(row, links)),
   }));
   return {
     banners: { data: banners },
-    latest_movies: store.latest(LATEST_ON_HOME, 0).map((row) => summary(row, links)),
+    latest_movies: latest.map((row) => summary(row, links)),
     spaingenrefeaturesmovie: shelves,
   };
 }
 
-export function genreList(store: CatalogueStore): GenreEntry[] {
-  return store.genres().map((row) => ({ genre_id: row.id, name: row.name }));
+export async function genreList(view: CatalogueView): Promise<GenreEntry[]> {
+  return (await view.genres()).map((row) => ({ genre_id: row.id, name: row.name }));
 }
 
 export function searchReply(rows: readonly SummaryRow[], links: Links): SearchReply {
@@ -57,12 +66,16 @@ export function searchReply(rows: readonly SummaryRow[], links: Links): SearchRe
 }
 
 /** `undefined` when there is no such title. */
-export function detailReply(
-  store: CatalogueStore,
+export async function detailReply(
+  view: CatalogueView,
   links: Links,
   id: number,
-): DetailReply | undefined {
-  const row = store.title(id);
+): Promise<DetailReply | undefined> {
+  const [row, genres, related] = await Promise.all([
+    view.title(id),
+    view.titleGenres(id),
+    view.related(id, RELATED_LENGTH),
+  ]);
   if (!row) return undefined;
   return {
     url_detail: {
@@ -74,8 +87,8 @@ export function detailReply(
       release: row.release,
       video_quality: row.video_quality,
       runtime: row.runtime,
-      genre: store.titleGenres(id).map((genre) => ({ genre_id: genre.id, name: genre.name })),
-      related_movie: store.related(id, RELATED_LENGTH).map((related) => summary(related, links)),
+      genre: genres.map((genre) => ({ genre_id: genre.id, name: genre.name })),
+      related_movie: related.map((title) => summary(title, links)),
     },
     url_download: { link: links.stream(row.stream_url) },
   };
