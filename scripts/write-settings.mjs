@@ -10,6 +10,10 @@
 // `--request-time-limit=MS` gives up on an unanswered request after MS
 // milliseconds instead of the app's default (20 s), so the end-to-end tests
 // of a service that never answers need not wait that long.
+//
+// `--test-app-links` gives the build the tests' app link host and a made-up
+// certificate fingerprint unless the VELMORA_APP_LINK_* variables set them, so
+// the end-to-end and Android tests meet the share control and the app links.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +22,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8'));
 // Shared with the catalogue service, which refuses them on a public address.
 const placeholderKeys = JSON.parse(readFileSync(`${root}protocol/placeholder-keys.json`, 'utf8'));
+
+/** What `--test-app-links` sets: a host under example (never anyone's) and a fingerprint of no key. */
+const TEST_APP_LINK_HOST = 'app.velmora.example';
+const TEST_CERTIFICATE = Array(32).fill('E2').join(':');
 
 const adUnit = /^ca-app-pub-(\d+)\/\d{10}$/;
 const key = /^[a-z0-9]{24}$/;
@@ -137,6 +145,43 @@ if (
 ) {
   problems.push(`--request-time-limit must be a whole number of ms, 1000 or more`);
 }
+
+// App links: the host whose https addresses open the app's screens. The
+// detail screen shares titles on it; the Android app claims its addresses
+// (verified by Android against the host's /.well-known/assetlinks.json,
+// which names the package and its signing certificates). No host, no links.
+const testAppLinks = process.argv.includes('--test-app-links');
+const appLinkHost = (process.env.VELMORA_APP_LINK_HOST ?? (testAppLinks ? TEST_APP_LINK_HOST : ''))
+  .trim()
+  .toLowerCase();
+const appLinkPackage = process.env.VELMORA_APP_LINK_PACKAGE ?? 'com.velmora.app';
+const certificates = (
+  process.env.VELMORA_APP_LINK_CERT_SHA256 ?? (testAppLinks ? TEST_CERTIFICATE : '')
+)
+  .split(',')
+  .map((fingerprint) => fingerprint.trim().toUpperCase())
+  .filter((fingerprint) => fingerprint !== '');
+if (appLinkHost !== '' && !hostName.test(appLinkHost)) {
+  problems.push(`VELMORA_APP_LINK_HOST must be a host name, got ${JSON.stringify(appLinkHost)}`);
+}
+if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(appLinkPackage)) {
+  problems.push(
+    `VELMORA_APP_LINK_PACKAGE must be an Android package name (com.example.app), got ${JSON.stringify(appLinkPackage)}`,
+  );
+}
+for (const fingerprint of certificates) {
+  if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fingerprint)) {
+    problems.push(
+      `VELMORA_APP_LINK_CERT_SHA256 must list SHA-256 fingerprints (32 colon-separated hex pairs), got ${JSON.stringify(fingerprint)}`,
+    );
+  }
+}
+if (appLinkHost !== '' && certificates.length === 0) {
+  // Android would never verify the links: they would open the browser, not the app.
+  problems.push('VELMORA_APP_LINK_CERT_SHA256 must be set when VELMORA_APP_LINK_HOST is');
+}
+if (appLinkHost !== '') settings.appLinkHost = appLinkHost;
+
 if (problems.length > 0) {
   console.error(`Build settings rejected:\n  ${problems.join('\n  ')}`);
   process.exit(1);
@@ -174,6 +219,8 @@ writeFileSync(
       serviceOrigin: new URL(settings.webservice).origin,
       adMobAppId,
       allowNavigation: [...new Set([serviceHost, ...playerHosts])],
+      appLinks:
+        appLinkHost === '' ? null : { host: appLinkHost, package: appLinkPackage, certificates },
     },
     null,
     2,

@@ -5,6 +5,9 @@ import { test as base, expect, type Page, type Route } from '@playwright/test';
 /** Where the production build under test sends its requests (see scripts/write-settings.mjs). */
 export const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
 
+/** The app link host of the build under test (`--test-app-links` in scripts/write-settings.mjs). */
+export const APP_LINK_HOST = process.env['VELMORA_APP_LINK_HOST'] ?? 'app.velmora.example';
+
 /** The version the build under test was made as: what the browser reports as installed. */
 export const BUILD_VERSION: string = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8'),

@@ -14,6 +14,7 @@ export const testSettings = {
   firebaseid: '111111111111',
   detailRateStoreUrl: 'https://play.google.com/store/apps/details?id=test.detail',
   playerRateStoreUrl: 'https://play.google.com/store/apps/details?id=test.player',
+  appLinkHost: 'app.velmora.test' as string | undefined,
   buildVersion: '1.2.3',
   requestTimeLimitMs: 20_000,
 } satisfies Record<keyof AppSettings, unknown>;

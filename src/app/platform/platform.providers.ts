@@ -27,6 +27,9 @@ import { DeviceSplashScreen } from './splash-screen/splash-screen.device';
 import { StatusBarService } from './status-bar/status-bar';
 import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { DeviceStatusBar } from './status-bar/status-bar.device';
+import { ShareService } from './share/share';
+import { BrowserShare } from './share/share.browser';
+import { DeviceShare } from './share/share.device';
 import { VideoPlayerService } from './video-player/video-player';
 import { LazyVideoPlayer } from './video-player/video-player.lazy';
 import { Log } from './common/log';
@@ -60,6 +63,7 @@ export function providePlatformServices(
     pick(StatusBarService, DeviceStatusBar, BrowserStatusBar),
     pick(SplashScreenService, DeviceSplashScreen, BrowserSplashScreen),
     pick(KeyValueStore, DeviceKeyValueStore, BrowserKeyValueStore),
+    pick(ShareService, DeviceShare, BrowserShare),
     {
       provide: PushService,
       deps: [Injector, Log],

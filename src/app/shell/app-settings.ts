@@ -18,6 +18,12 @@ export interface AppSettingsValues {
   /** Google Play pages the rating prompts send the user to. */
   readonly detailRateStoreUrl: string;
   readonly playerRateStoreUrl: string;
+  /**
+   * The host whose https addresses are the app's own screens (`/video/42`),
+   * shared as a title's address and opened by the Android app; absent when
+   * the app has none.
+   */
+  readonly appLinkHost?: string;
 }
 
 /** What a build compiles in (src/environments/). */
@@ -54,6 +60,7 @@ export class AppSettings implements Omit<AppSettingsValues, 'webservice'> {
   readonly firebaseid = this.values.firebaseid;
   readonly detailRateStoreUrl = this.values.detailRateStoreUrl;
   readonly playerRateStoreUrl = this.values.playerRateStoreUrl;
+  readonly appLinkHost = this.values.appLinkHost;
   /** The version this build was made as (what the browser reports as installed). */
   readonly buildVersion = environment.appVersion;
   readonly requestTimeLimitMs = environment.requestTimeLimitMs ?? DEFAULT_REQUEST_TIME_LIMIT_MS;

@@ -10,22 +10,28 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { play, star, starOutline } from 'ionicons/icons';
+import { play, shareSocial, star, starOutline } from 'ionicons/icons';
 import { injectFavouriteStar } from '../favorite/favourite-star';
 import { FAVOURITES_KEY, FavouritesStore } from '../favorite/favourites-store';
 import { Log } from '../platform/common/log';
 import { RatingPromptService } from '../platform/rating-prompt/rating-prompt';
 import { VELMORA_RATING, ratingPreferences } from '../platform/rating-prompt/rating-preferences';
+import { ShareService } from '../platform/share/share';
 import { VideoPlayerService } from '../platform/video-player/video-player';
 import { CarouselComponent } from '../shared/carousel/carousel.component';
 import { CarouselOptions, TITLE_CAROUSEL } from '../shared/carousel/carousel-options';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
+import { Toaster } from '../shared/toaster';
+import { titleAddress } from '../shell/app-link';
 import { AppSettings } from '../shell/app-settings';
 import { Komponen } from '../shell/komponen';
 import { Id, VideoDetail } from '../../../protocol/records';
 import { WatchPositions } from '../watching/watch-positions';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
+
+export const ADDRESS_COPIED_TOAST = 'Endereço copiado';
+export const NOT_SHARED_TOAST = 'Não foi possível partilhar';
 
 /**
  * One title: poster with its play control, texts, genres and related titles,
@@ -61,6 +67,8 @@ export class VideoPage {
   private readonly star = injectFavouriteStar();
   private readonly positions = inject(WatchPositions);
   private readonly favourites = inject(FavouritesStore);
+  private readonly sharing = inject(ShareService);
+  private readonly toaster = inject(Toaster);
 
   /** The path id, as text. */
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -73,9 +81,15 @@ export class VideoPage {
   /** The key the favourites list lives under. */
   protected readonly tabelfov = FAVOURITES_KEY;
   protected readonly slideOptions3: CarouselOptions = TITLE_CAROUSEL;
+  /** The title's address on the app's link host; without a host the app has none to share. */
+  protected readonly shareAddress = computed(() => {
+    const host = this.settings.appLinkHost;
+    const video = this.videos();
+    return host && video ? titleAddress(host, video.videos_id) : undefined;
+  });
 
   constructor() {
-    addIcons({ star, starOutline, play });
+    addIcons({ star, starOutline, play, shareSocial });
     void this.api();
   }
 
@@ -144,6 +158,19 @@ export class VideoPage {
       this.log.write('Video played');
     } catch {
       this.log.write('Error streaming');
+    }
+  }
+
+  /** Sends the title and its address to another app, or copies the address where that cannot be done. */
+  protected async share(): Promise<void> {
+    const video = this.videos();
+    const url = this.shareAddress();
+    if (!video || !url) return;
+    try {
+      const outcome = await this.sharing.share({ title: video.title ?? '', url });
+      if (outcome === 'copied') void this.toaster.show(ADDRESS_COPIED_TOAST);
+    } catch {
+      void this.toaster.show(NOT_SHARED_TOAST);
     }
   }
 
