@@ -25,6 +25,7 @@ const CAPACITOR_PLUGINS = [
   'capacitor-splash-screen',
   'capacitor-screen-orientation',
   'capacitor-browser',
+  'capacitor-share',
 ];
 
 describe('the synced Android project', () => {
