@@ -4,7 +4,8 @@
  *
  * Headless Chromium, 4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down
  * (DevTools protocol), cache off. Each round opens, in alternating order:
- *   - the app at "/" until the welcome title is on screen and opaque;
+ *   - the app at "/" until the welcome title is on screen and opaque (the
+ *     page's own drawing of it counts: it is what the user sees);
  *   - the shell at "/" until its page title is (shell A);
  *   - the app at "/inicio" until the first banner picture and the first row
  *     of cards are decoded, in view and opaque (service stubbed over HTTPS);
@@ -37,7 +38,10 @@ const NETWORK = {
   uploadThroughput: 750_000 / 8,
 };
 
-const WELCOME: ProbeTarget = { title: { selector: 'app-welcome ion-title', text: 'Bem Vinda' } };
+// The page draws the welcome screen itself until the app's own one replaces it.
+const WELCOME: ProbeTarget = {
+  title: { selector: '.app-shell__title, app-welcome ion-title', text: 'Bem Vinda' },
+};
 const SHELL_PAGE: ProbeTarget = { title: { selector: 'app-page ion-title', text: 'inbox' } };
 // What the feed served by serve.ts opens on: the second banner, and the
 // second to fourth of the latest films (2.85 cards in view, from the second).
@@ -183,14 +187,14 @@ async function main(): Promise<void> {
       time: ms(median(times(welcome))),
       bytes: kib(median(welcome.map((r) => r.bytes))),
       'ratio to shell': welcomeRatio.toFixed(2),
-      target: '≤ 1.00',
+      target: '≤ 0.50',
     },
     {
       run: 'app: home banner + first row',
       time: ms(median(times(home))),
       bytes: kib(median(home.map((r) => r.bytes))),
       'ratio to shell': homeRatio.toFixed(2),
-      target: '≤ 1.35',
+      target: '≤ 1.05',
     },
     {
       run: 'bare shell: page title (A)',
