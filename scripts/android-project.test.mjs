@@ -1,7 +1,8 @@
 // Checks the Android project that `npm run build:android` leaves: the bundle
 // copied in, every device service's plugin synced, the manifest's AdMob app
-// id and refusal of plain HTTP, and the WebView's allowed hosts, each against
-// the build settings of the bundle (dist/native-settings.json).
+// id and refusal of plain HTTP, the WebView's allowed hosts and the app link
+// intent filter, each against the build settings of the bundle
+// (dist/native-settings.json).
 //
 //   node scripts/build-android.mjs --no-web-build && node --test scripts/android-project.test.mjs
 import assert from 'node:assert/strict';
@@ -110,5 +111,91 @@ describe('the Android build settings', () => {
         hosts,
       );
     }
+  });
+
+  it('refuses app link settings of the wrong form', () => {
+    const host = { VELMORA_APP_LINK_HOST: 'app.velmora.example' };
+    const good = Array(32).fill('AB').join(':');
+    for (const [env, message] of [
+      [
+        { ...host, VELMORA_APP_LINK_CERT_SHA256: 'AB:CD:EF' },
+        /VELMORA_APP_LINK_CERT_SHA256 must list SHA-256 fingerprints/,
+      ],
+      [
+        { ...host, VELMORA_APP_LINK_CERT_SHA256: good.replace('AB', 'G1') },
+        /VELMORA_APP_LINK_CERT_SHA256 must list SHA-256 fingerprints/,
+      ],
+      [
+        { ...host, VELMORA_APP_LINK_CERT_SHA256: `${good},${good.slice(3)}` },
+        /VELMORA_APP_LINK_CERT_SHA256 must list SHA-256 fingerprints/,
+      ],
+      [
+        { ...host, VELMORA_APP_LINK_CERT_SHA256: good.replaceAll(':', '') },
+        /VELMORA_APP_LINK_CERT_SHA256 must list SHA-256 fingerprints/,
+      ],
+      [host, /VELMORA_APP_LINK_CERT_SHA256 must be set when VELMORA_APP_LINK_HOST is/],
+      [
+        {
+          VELMORA_APP_LINK_HOST: 'https://app.velmora.example',
+          VELMORA_APP_LINK_CERT_SHA256: good,
+        },
+        /VELMORA_APP_LINK_HOST must be a host name/,
+      ],
+      [
+        { VELMORA_APP_LINK_PACKAGE: 'com.velmora.app/../x' },
+        /VELMORA_APP_LINK_PACKAGE must be an Android package name/,
+      ],
+    ]) {
+      assert.match(rejected(env), message, JSON.stringify(env));
+    }
+  });
+});
+
+describe('app links', () => {
+  const { appLinks } = settings;
+  const overlay = 'android/app/app-links/AndroidManifest.xml';
+
+  it("claims the https addresses of every screen path on the build's host, verified", () => {
+    assert.ok(appLinks, 'the tested build has an app link host (--test-app-links)');
+    const manifest = read(overlay);
+    const filter = /<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/.exec(
+      manifest,
+    )?.[1];
+    assert.ok(filter, 'an intent filter with autoVerify');
+    assert.match(filter, /<action android:name="android\.intent\.action\.VIEW" \/>/);
+    assert.match(filter, /<category android:name="android\.intent\.category\.BROWSABLE" \/>/);
+    assert.match(filter, /<category android:name="android\.intent\.category\.DEFAULT" \/>/);
+    const values = (attribute) =>
+      [...filter.matchAll(new RegExp(`android:${attribute}="([^"]+)"`, 'g'))].map((m) => m[1]);
+    assert.deepEqual(values('scheme'), ['https']);
+    assert.deepEqual(values('host'), [appLinks.host]);
+    const claimed = [...values('path'), ...values('pathPrefix')];
+    for (const screen of ['/inicio', '/favorite', '/video/', '/genredetail/', '/movieplay/']) {
+      assert.ok(claimed.includes(screen), screen);
+    }
+    assert.ok(!claimed.includes('/'), 'the bare host is not claimed');
+    // Merged over the main manifest's activity, in debug and release builds alike.
+    assert.match(manifest, /<activity android:name="\.MainActivity"/);
+    const gradle = read('android/app/build.gradle');
+    for (const type of ['debug', 'release']) {
+      assert.match(
+        gradle,
+        new RegExp(`${type}\\.manifest\\.srcFile 'app-links/AndroidManifest\\.xml'`),
+      );
+    }
+  });
+
+  it('comes with the assetlinks.json the host must serve, naming the package and certificates', () => {
+    const statement = JSON.parse(read('dist/velmora/browser/.well-known/assetlinks.json'));
+    assert.deepEqual(statement, [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: appLinks.package,
+          sha256_cert_fingerprints: appLinks.certificates,
+        },
+      },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // Builds the web bundle and copies it, with the plugins' native code, into the
 // Android project (`cap sync android`), after writing the build's AdMob app id
-// into the manifest.
+// into the manifest and its app link intent filter beside it.
 //
 //   node scripts/build-android.mjs                 production bundle (npm run build:android)
 //   tsx scripts/build-android.mjs --development    development bundle (npm run build:android:dev)
@@ -10,7 +10,8 @@
 // (scripts/write-settings.mjs). The development bundle talks to the reference
 // service on 127.0.0.1:8787 and shows AdMob's test ads.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -48,6 +49,61 @@ function writeAdMobAppId(appId) {
   if (updated !== manifest) writeFileSync(manifestFile, updated);
 }
 
+/** Where the app link intent filter is written; build.gradle merges it over the main manifest. */
+const appLinksManifestFile = `${root}android/app/app-links/AndroidManifest.xml`;
+
+/** The screen paths of the route table, e.g. `inicio`, `video/:id` (the empty start path aside). */
+function screenPaths() {
+  const table = readFileSync(`${root}src/app/app.routes.ts`, 'utf8');
+  const paths = [...table.matchAll(/\bpath: '([^']+)'/g)].map((match) => match[1]);
+  if (paths.length === 0) throw new Error('no screen paths found in src/app/app.routes.ts');
+  return paths;
+}
+
+/** `inicio` is claimed as itself, `video/:id` as everything under `/video/`. */
+function pathData(path) {
+  const fixed = path.split('/:')[0];
+  return fixed === path
+    ? `<data android:path="/${path}" />`
+    : `<data android:pathPrefix="/${fixed}/" />`;
+}
+
+/**
+ * The intent filter that makes Android open the app for https addresses on
+ * the app link host, verified (`autoVerify`) against the host's
+ * assetlinks.json. Without a host there is no filter, and no file.
+ */
+function writeAppLinks(appLinks) {
+  if (!appLinks) {
+    rmSync(appLinksManifestFile, { force: true });
+    return;
+  }
+  const data = screenPaths()
+    .map((path) => `                ${pathData(path)}`)
+    .join('\n');
+  mkdirSync(dirname(appLinksManifestFile), { recursive: true });
+  writeFileSync(
+    appLinksManifestFile,
+    `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/build-android.mjs for VELMORA_APP_LINK_HOST; not committed. -->
+<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application>
+        <activity android:name=".MainActivity" android:exported="true">
+            <intent-filter android:autoVerify="true">
+                <action android:name="android.intent.action.VIEW" />
+                <category android:name="android.intent.category.DEFAULT" />
+                <category android:name="android.intent.category.BROWSABLE" />
+                <data android:scheme="https" />
+                <data android:host="${appLinks.host}" />
+${data}
+            </intent-filter>
+        </activity>
+    </application>
+</manifest>
+`,
+  );
+}
+
 const development = process.argv.includes('--development');
 if (development) {
   run('npx', ['ng', 'build', '--configuration', 'development']);
@@ -69,8 +125,10 @@ if (development) {
 
 const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
 writeAdMobAppId(settings.adMobAppId);
+writeAppLinks(settings.appLinks);
 run('npx', ['cap', 'sync', 'android']);
 console.log(
   `Android project synced with the ${settings.build} bundle ` +
-    `(AdMob app ${settings.adMobAppId}; pages allowed from ${settings.allowNavigation.join(', ')}).`,
+    `(AdMob app ${settings.adMobAppId}; pages allowed from ${settings.allowNavigation.join(', ')}; ` +
+    `${settings.appLinks ? `app links on ${settings.appLinks.host}` : 'no app links'}).`,
 );

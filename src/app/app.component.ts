@@ -25,7 +25,7 @@ import { AppSettings } from './shell/app-settings';
 import { Komponen } from './shell/komponen';
 import { MENU_ENTRIES } from './shell/menu-entry';
 import { Navigator } from './shell/navigator';
-import { screenPathOf } from './shell/screen-path';
+import { IGNORED_ROUTE_LOG, screenPathOf } from './shell/screen-path';
 import { noticeText, versionDiffers } from './shell/version-check';
 import { VersionNotice } from './shell/version-notice';
 import { NotificationRoute, VersionInfo } from '../../protocol/records';
@@ -221,7 +221,7 @@ export class AppComponent extends Komponen {
     }
     const path = screenPathOf(route.routelink, this.router.config);
     if (path === undefined) {
-      this.log.write('Notification route ignored, not a screen of the app:', route.routelink);
+      this.log.write(IGNORED_ROUTE_LOG, route.routelink);
       return;
     }
     void this.navigator.forwardUrl(path);

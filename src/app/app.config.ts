@@ -10,6 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { provideAppLinks } from './shell/app-link-routing';
 import { providePlatformServices } from './platform/platform.providers';
 import { provideIonic } from './shell/provide-ionic';
 import { whenQuiet } from './shell/app-quiet';
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     // simply resolves false and the current screen stays.
     provideRouter(routes, withRouterConfig({ resolveNavigationPromiseOnError: true })),
     providePlatformServices(),
+    provideAppLinks(),
     // The installable web build keeps its shell and pictures for starting
     // without the network. Registered once the first screen has settled, so
     // its downloads (every file of the app) never compete with it: not at the

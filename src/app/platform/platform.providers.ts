@@ -27,6 +27,9 @@ import { DeviceSplashScreen } from './splash-screen/splash-screen.device';
 import { StatusBarService } from './status-bar/status-bar';
 import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { DeviceStatusBar } from './status-bar/status-bar.device';
+import { IncomingLinks } from './app-links/app-links';
+import { BrowserIncomingLinks } from './app-links/app-links.browser';
+import { DeviceIncomingLinks } from './app-links/app-links.device';
 import { ShareService } from './share/share';
 import { BrowserShare } from './share/share.browser';
 import { DeviceShare } from './share/share.device';
@@ -64,6 +67,7 @@ export function providePlatformServices(
     pick(SplashScreenService, DeviceSplashScreen, BrowserSplashScreen),
     pick(KeyValueStore, DeviceKeyValueStore, BrowserKeyValueStore),
     pick(ShareService, DeviceShare, BrowserShare),
+    pick(IncomingLinks, DeviceIncomingLinks, BrowserIncomingLinks),
     {
       provide: PushService,
       deps: [Injector, Log],

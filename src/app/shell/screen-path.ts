@@ -1,5 +1,8 @@
 import { DefaultUrlSerializer, PRIMARY_OUTLET, Routes } from '@angular/router';
 
+/** The log line for a route that names no screen of the app: it is not followed. */
+export const IGNORED_ROUTE_LOG = 'Notification route ignored, not a screen of the app:';
+
 /** `javascript:`, `https:`, `data:` and every other scheme. */
 const SCHEME = /^[a-z][a-z\d+.-]*:/i;
 
