@@ -1,4 +1,5 @@
 import { Id } from '../../../protocol/records';
+import { pictureAddress } from '../shared/picture-address';
 
 /** What one favourites row shows, read from a stored entry of any age. */
 export interface FavouriteRow {
@@ -23,7 +24,7 @@ export function favouriteRow(entry: unknown): FavouriteRow {
   return {
     id: usableId(record['videos_id']),
     title: shownText(record['title']),
-    poster: nonEmptyText(record['poster_url']),
+    poster: pictureAddress(record['poster_url']),
   };
 }
 

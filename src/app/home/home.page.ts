@@ -12,6 +12,7 @@ import {
   openingSlideCount,
   shownWhenOpened,
 } from '../shared/carousel/carousel-options';
+import { PictureAddressPipe, pictureAddress } from '../shared/picture-address';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { ContinueWatchingRowComponent } from './continue-watching-row.component';
 import { Komponen } from '../shell/komponen';
@@ -63,6 +64,7 @@ function afterPaintAndIdle(): Promise<void> {
     CarouselComponent,
     TitleCardComponent,
     ContinueWatchingRowComponent,
+    PictureAddressPipe,
   ],
 })
 export class HomePage {
@@ -158,7 +160,9 @@ export class HomePage {
       ...latest
         .filter((_, i) => shownWhenOpened(this.slideOptions3, i))
         .map((v) => v.thumbnail_url),
-    ].filter((address): address is string => !!address);
+    ]
+      .map(pictureAddress)
+      .filter((address): address is string => !!address);
     const arrivals = addresses.map((address) => {
       const picture = new Image();
       picture.fetchPriority = 'high';

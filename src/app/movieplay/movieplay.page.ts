@@ -1,6 +1,11 @@
 import { Component, inject, isDevMode, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
+import {
+  acceptedAddress,
+  currentAddressContext,
+  loggableAddress,
+} from '../platform/common/address-policy';
 import { Log } from '../platform/common/log';
 import { RatingPreferences, RatingPromptService } from '../platform/rating-prompt/rating-prompt';
 import { AppSettings } from '../shell/app-settings';
@@ -8,7 +13,6 @@ import { Komponen } from '../shell/komponen';
 import { StreamReply } from '../../../protocol/records';
 import { FetchTexts, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
-import { isFramableAddress } from './frame-address';
 
 export const PLAYER_TEXTS: FetchTexts = {
   overlay: 'por favor espera...',
@@ -60,7 +64,7 @@ export class MovieplayPage {
     const reply = await this.fetch.run(PLAYER_TEXTS, () =>
       // Logged as it arrives, before the overlay goes.
       this.client.playerLink(this.id).then((answer: StreamReply) => {
-        this.log.write(answer.url_download);
+        this.log.write(this.loggable(answer.url_download));
         return answer;
       }),
     );
@@ -69,11 +73,17 @@ export class MovieplayPage {
 
   /** Trusts the address for the frame only once it has passed the address rule. */
   private load(link: string): void {
-    if (!isFramableAddress(link, isDevMode())) {
-      this.log.write('Player address refused:', link);
+    const accepted = acceptedAddress(link, 'frame', currentAddressContext(isDevMode()));
+    if (accepted === undefined) {
+      this.log.write('Player address refused:', loggableAddress(link, isDevMode()));
       return;
     }
-    this.urlSafe.set(this.sanitizer.bypassSecurityTrustResourceUrl(link));
+    this.urlSafe.set(this.sanitizer.bypassSecurityTrustResourceUrl(accepted));
+  }
+
+  /** The reply's member as it goes to the log: a production build leaves the link's query out. */
+  private loggable(download: StreamReply['url_download']): StreamReply['url_download'] {
+    return { ...download, link: loggableAddress(download.link, isDevMode()) };
   }
 
   private ratingPreferences(): RatingPreferences {

@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PictureAddressPipe } from '../shared/picture-address';
 import { Komponen } from '../shell/komponen';
 import { Navigator } from '../shell/navigator';
 import { Id, VideoSummary } from '../../../protocol/records';
@@ -41,6 +42,7 @@ export const SEARCH_DEBOUNCE_MS = 800;
     IonItem,
     IonAvatar,
     IonLabel,
+    PictureAddressPipe,
   ],
 })
 export class PencarianPage {

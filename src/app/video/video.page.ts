@@ -20,6 +20,7 @@ import { ShareService } from '../platform/share/share';
 import { VideoPlayerService } from '../platform/video-player/video-player';
 import { CarouselComponent } from '../shared/carousel/carousel.component';
 import { CarouselOptions, TITLE_CAROUSEL } from '../shared/carousel/carousel-options';
+import { PictureAddressPipe } from '../shared/picture-address';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { Toaster } from '../shared/toaster';
 import { titleAddress } from '../shell/app-link';
@@ -32,6 +33,8 @@ import { WebserviceClient } from '../webservice/webservice-client';
 
 export const ADDRESS_COPIED_TOAST = 'Endereço copiado';
 export const NOT_SHARED_TOAST = 'Não foi possível partilhar';
+/** Shown when the stream cannot be played: a refused address, a network or a media error. */
+export const PLAY_FAILURE = 'Não foi possível reproduzir o filme';
 
 /**
  * One title: poster with its play control, texts, genres and related titles,
@@ -54,6 +57,7 @@ export const NOT_SHARED_TOAST = 'Não foi possível partilhar';
     IonCard,
     CarouselComponent,
     TitleCardComponent,
+    PictureAddressPipe,
   ],
 })
 export class VideoPage {
@@ -64,11 +68,11 @@ export class VideoPage {
   private readonly rating = inject(RatingPromptService);
   private readonly settings = inject(AppSettings);
   private readonly log = inject(Log);
+  private readonly toaster = inject(Toaster);
   private readonly star = injectFavouriteStar();
   private readonly positions = inject(WatchPositions);
   private readonly favourites = inject(FavouritesStore);
   private readonly sharing = inject(ShareService);
-  private readonly toaster = inject(Toaster);
 
   /** The path id, as text. */
   private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -158,6 +162,8 @@ export class VideoPage {
       this.log.write('Video played');
     } catch {
       this.log.write('Error streaming');
+      // The tap must not end in nothing: the stream was refused or would not play.
+      void this.toaster.show(PLAY_FAILURE);
     }
   }
 

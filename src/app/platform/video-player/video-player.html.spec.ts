@@ -51,6 +51,8 @@ describe('HtmlVideoPlayer', () => {
   it.each([
     'javascript:alert(1)',
     'file:///etc/passwd',
+    'http://cdn.test/film.mp4',
+    '//cdn.test/film.mp4',
     'data:video/mp4;base64,AAAA',
     'not a url',
     '',
@@ -77,7 +79,7 @@ describe('HtmlVideoPlayer', () => {
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
     ['the browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
   ])('closes on %s and gives the orientation back', async (_, trigger) => {
-    const played = player.play('http://cdn.test/a.webm', OPTIONS);
+    const played = player.play('https://cdn.test/a.webm', OPTIONS);
     video().dispatchEvent(new Event('playing'));
     await played;
     trigger();

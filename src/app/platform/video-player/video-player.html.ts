@@ -1,6 +1,8 @@
+import { isDevMode } from '@angular/core';
 import { PlayOptions, PlaybackProgress, VideoPlayerService } from './video-player';
 import { PlayerOverlay, buildOverlay } from './video-player.overlay';
-import { isHlsAddress, isWebAddress } from '../common/web-address';
+import { acceptedAddress, currentAddressContext } from '../common/address-policy';
+import { isHlsAddress } from '../common/web-address';
 
 /** Turns the screen for playback and back again; refusals are the caller's to ignore. */
 export interface OrientationControl {
@@ -48,10 +50,9 @@ export class HtmlVideoPlayer extends VideoPlayerService {
     super();
   }
 
-  play(url: string, options: PlayOptions, progress: PlaybackProgress = {}): Promise<void> {
-    if (!isWebAddress(url)) {
-      return Promise.reject(new Error(`not a web address: ${url.slice(0, 80)}`));
-    }
+  play(link: string, options: PlayOptions, progress: PlaybackProgress = {}): Promise<void> {
+    const url = acceptedAddress(link, 'stream', currentAddressContext(isDevMode()));
+    if (url === undefined) return Promise.reject(new Error('stream address refused'));
     // One player at a time: a new stream replaces the one showing.
     const inheritedEntry = this.current?.handOver() ?? false;
     const playback = new Playback(

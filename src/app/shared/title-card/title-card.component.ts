@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Navigator } from '../../shell/navigator';
+import { pictureAddress } from '../picture-address';
 import { VideoSummary } from '../../../../protocol/records';
 
 /**
@@ -37,6 +38,9 @@ export class TitleCardComponent {
   protected readonly loading = computed(() =>
     this.eager() || this.form() === 'grid' ? 'eager' : 'lazy',
   );
+
+  /** Only an address the app may load; none leaves the frame empty. */
+  protected readonly picture = computed(() => pictureAddress(this.video().thumbnail_url));
 
   protected open(): void {
     void this.navigator.forward('video', this.video().videos_id);

@@ -16,6 +16,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { VideoSummary } from '../../../../protocol/records';
 import { TitleCardComponent } from '../title-card/title-card.component';
+import { pictureAddress } from '../picture-address';
 import { PicturePrefetch } from './picture-prefetch';
 import {
   BuildRows,
@@ -184,7 +185,9 @@ export class TitleGridComponent {
     if (last && last.built === built && last.cards === grid.cards) return;
     this.prefetchedFor = { built, cards: grid.cards };
     const videos = this.videos();
-    const pictures = nextBatches(built, grid, BUILD_ROWS).map((i) => videos[i].thumbnail_url);
+    const pictures = nextBatches(built, grid, BUILD_ROWS).map((i) =>
+      pictureAddress(videos[i].thumbnail_url),
+    );
     this.prefetch.want(pictures.filter((address): address is string => !!address));
   }
 
