@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { seedStorage } from './support/storage';
 import { FAVOURITES, detailReply, sampleDetail, serveMedia } from './support/video-detail';
 
 const DETAIL = 'api/portugisdetail';
@@ -8,12 +9,8 @@ const SAVED_NOTE = 'Sem ligação: a mostrar a cópia guardada nos favoritos.';
 const screen = (page: Page) => page.locator('app-video').last();
 const poster = (page: Page) => screen(page).locator('ion-card.poster');
 
-async function seedFavourites(page: Page, list: unknown[]): Promise<void> {
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    FAVOURITES,
-    JSON.stringify(list),
-  ] as const);
-}
+const seedFavourites = (page: Page, list: unknown[]) =>
+  seedStorage(page, FAVOURITES, JSON.stringify(list));
 
 test.describe('a favourite without the network', () => {
   test('a starred title shows its saved record after the toast, and plays once the network is back', async ({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seedStorage } from './storage';
 
 /** Where the app keeps how far each title was played. */
 export const POSITIONS = 'CapacitorStorage.watchPositions';
@@ -15,16 +16,8 @@ export async function storedPositions(page: Page): Promise<StoredPosition[]> {
 }
 
 /** Puts a value under the positions key before the app's first start in this test. */
-export async function seedPositions(page: Page, value: string): Promise<void> {
-  await page.addInitScript(
-    ([key, raw]) => {
-      if (sessionStorage.getItem('seeded-positions') === null) {
-        localStorage.setItem(key, raw);
-        sessionStorage.setItem('seeded-positions', '1');
-      }
-    },
-    [POSITIONS, value] as const,
-  );
+export function seedPositions(page: Page, value: string): Promise<void> {
+  return seedStorage(page, POSITIONS, value);
 }
 
 /** A kept title as the app stores it. */

@@ -10,7 +10,7 @@ import { WatchedTitle } from '../watching/watched-title';
  * Opens on the title played last, at the left edge: the row is read from
  * there, unlike the catalogue's carousels that open on their second card.
  */
-export const CONTINUE_CAROUSEL: CarouselOptions = {
+const CONTINUE_CAROUSEL: CarouselOptions = {
   initialSlide: 0,
   slidesPerView: 2.85,
   slideShadows: true,

@@ -1,7 +1,7 @@
 /** A title stopped this early was only looked at: it plays from the start. */
-export const EARLIEST_RESUME_S = 10;
+const EARLIEST_RESUME_S = 10;
 /** A title stopped past this share of its length was watched to the end. */
-export const FINISHED_SHARE = 0.95;
+const FINISHED_SHARE = 0.95;
 
 /** Whether a title stopped at `position` (seconds) of `duration` counts as watched to the end. */
 export function isFinished(position: number, duration: number): boolean {

@@ -24,7 +24,7 @@ export interface HlsModule {
 }
 
 /** How often a playing stream reports how far it got. */
-export const PROGRESS_INTERVAL_MS = 5000;
+const PROGRESS_INTERVAL_MS = 5000;
 
 /** Loaded only when an HLS stream meets a browser without native HLS, to keep it out of start-up. */
 const loadHlsJs = async (): Promise<HlsModule> =>
