@@ -30,6 +30,14 @@ const CAPACITOR_PLUGINS = [
 ];
 
 describe('the synced Android project', () => {
+  it("lets its file provider share only the app's own cache folder", () => {
+    const paths = read(`${main}/res/xml/file_paths.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    const entries = [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+      ([, kind, path]) => `${kind} ${path}`,
+    );
+    assert.deepEqual(entries, ['cache-path .']);
+  });
+
   it('carries the bundle that was just built', () => {
     assert.equal(read(`${main}/assets/public/index.html`), read('dist/velmora/browser/index.html'));
   });
