@@ -62,15 +62,24 @@ describe('FavouritesStore', () => {
       expect(await favourites.read()).toEqual([record]);
     });
 
-    it('appends at the end, even a title that is already there', async () => {
+    it('appends at the end; a title already there gives way to the new record, a same-looking id of another type does not', async () => {
       await favourites.add(detail(1));
       await favourites.add(detail(2));
+      await favourites.add(detail('1', 'text id'));
       await favourites.add(detail(1, 'again'));
       expect(stored(memory).map((e: VideoDetail) => e.title)).toEqual([
-        'Title 1',
         'Title 2',
+        'text id',
         'again',
       ]);
+    });
+
+    it('keeps a title once however many adds are fired at the same moment', async () => {
+      const slow = new MemoryStore(seeded(5));
+      const { favourites: shared } = setUp(slow);
+      await shared.add(detail(2));
+      await Promise.all(Array.from({ length: 50 }, () => shared.add(detail(7))));
+      expect(stored(slow).map((e: VideoDetail) => e.videos_id)).toEqual([2, 7]);
     });
 
     it('stores an empty array when the only entry is removed', async () => {
@@ -201,13 +210,13 @@ describe('FavouritesStore', () => {
             op === 'add' ? shared.add(detail(id)) : shared.remove(detail(id)),
           ),
         );
+        model.splice(0, model.length, ...model.filter((x) => x !== id));
         if (op === 'add') model.push(id);
-        else model.splice(0, model.length, ...model.filter((x) => x !== id));
       });
       // Each caller's call is made in a microtask of its own; they still queue in plan order.
       await Promise.all(pending);
       expect(stored(slow).map((e: VideoDetail) => e.videos_id)).toEqual(model);
-      expect(model).toEqual([1, 2, 4, 1]);
+      expect(model).toEqual([2, 4, 1]);
     });
 
     it('runs the next operation even when the one before it failed', async () => {

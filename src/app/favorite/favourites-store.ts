@@ -52,13 +52,19 @@ export class FavouritesStore {
     });
   }
 
-  /** Appends the record, even when the same title is already there. */
+  /**
+   * Appends the record. A title is never kept twice, however fast the star
+   * is tapped: an entry with the same `videos_id` (same JSON type and value,
+   * as for remove) gives way to this one at the end, so the list's order is
+   * that of the last taps.
+   */
   add(item: VideoDetail): Promise<void> {
     return this.queued(async () => {
       const stored = await this.load();
       if (stored.kind === 'corrupt') await this.backUp(stored.raw);
-      const list = stored.kind === 'list' ? stored.list : [];
-      await this.store.set(FAVOURITES_KEY, JSON.stringify([...list, item]));
+      const others =
+        stored.kind === 'list' ? stored.list.filter((entry) => idOf(entry) !== item.videos_id) : [];
+      await this.store.set(FAVOURITES_KEY, JSON.stringify([...others, item]));
     });
   }
 
