@@ -14,6 +14,7 @@ import { provideAppLinks } from './shell/app-link-routing';
 import { providePlatformServices } from './platform/platform.providers';
 import { provideIonic } from './shell/provide-ionic';
 import { whenQuiet } from './shell/app-quiet';
+import { provideToastAhead, withScreenCodeFailureToast } from './shell/navigation-failure';
 
 /** How long the app must have had nothing pending before the offline worker installs itself. */
 const WORKER_QUIET_MS = 3000;
@@ -27,7 +28,12 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // An unknown path must not surface as an unhandled rejection: the navigation
     // simply resolves false and the current screen stays.
-    provideRouter(routes, withRouterConfig({ resolveNavigationPromiseOnError: true })),
+    provideRouter(
+      routes,
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withScreenCodeFailureToast(),
+    ),
+    provideToastAhead(),
     providePlatformServices(),
     provideAppLinks(),
     // The installable web build keeps its shell and pictures for starting

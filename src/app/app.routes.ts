@@ -1,10 +1,13 @@
 import { Routes } from '@angular/router';
 import { noWayBackFromMaintenance } from './list/list.guard';
+import { unknownFirstAddress } from './shell/navigation-failure';
 import { WelcomePage } from './welcome/welcome.page';
 
 /**
- * The screen paths. There is deliberately no catch-all: a path that is not
- * here fails inside the router and the current screen stays.
+ * The screen paths. The catch-all only serves the first address: opened on
+ * one the table does not hold, the app starts on the welcome screen. Inside
+ * the app it matches nothing, so an unknown path fails inside the router and
+ * the current screen stays.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
@@ -52,4 +55,5 @@ export const routes: Routes = [
     path: 'movieplay/:id',
     loadComponent: () => import('./movieplay/movieplay.page').then((m) => m.MovieplayPage),
   },
+  { path: '**', canMatch: [unknownFirstAddress], children: [] },
 ];
