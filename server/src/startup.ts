@@ -39,7 +39,7 @@ export function startedLine(
 }
 
 /** The database as the start-up line names it: the file, or the address without its password. */
-export function databaseLabel(config: ServiceConfig): string {
+function databaseLabel(config: ServiceConfig): string {
   return config.databaseUrl ? maskedDatabaseUrl(config.databaseUrl) : config.databasePath;
 }
 

@@ -8,12 +8,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../../protocol/endpoints.ts';
 import { DEFAULTS } from '../src/config.ts';
+import { serverDir, startServiceProcess } from './processes.ts';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const GENRES_PATH = `/${ENDPOINTS.genres.path}`;
 const BODY = JSON.stringify({ api_secret_key: DEFAULTS.catalogueKey });
 
@@ -25,7 +24,7 @@ interface Running {
 }
 
 let dir: string | undefined;
-let running: Running | undefined;
+let running: Pick<Running, 'child' | 'exited'> | undefined;
 afterEach(async () => {
   if (running && running.child.exitCode === null && running.child.signalCode === null) {
     running.child.kill('SIGKILL');
@@ -35,29 +34,15 @@ afterEach(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function startService(env: Record<string, string>): Promise<Running> {
+/** The service on an SQLite file of its own; these cases do not depend on the store. */
+async function startService(workers: number, env: Record<string, string> = {}): Promise<Running> {
   dir = mkdtempSync(join(tmpdir(), 'catalogue-drain-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      CATALOGUE_PORT: '0',
-      CATALOGUE_DB: join(dir, 'catalogue.sqlite'),
-      CATALOGUE_LOG_LEVEL: 'warn',
-      ...env,
-    },
-  });
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  running = { child, base: new URL('http://127.0.0.1/'), stdout: () => out, exited };
-  await vi.waitFor(() => expect(out).toMatch(/listening on http:\S+\//), {
-    timeout: 20_000,
-    interval: 50,
-  });
-  const base = new URL(/listening on (http:\S+\/)/.exec(out)?.[1] ?? '');
-  running = { ...running, base };
-  return running;
+  const started = await startServiceProcess(
+    { CATALOGUE_DB: join(dir, 'catalogue.sqlite'), CATALOGUE_LOG_LEVEL: 'warn', ...env },
+    workers,
+  );
+  running = started;
+  return { ...started, base: new URL(started.base) };
 }
 
 interface Reply {
@@ -118,7 +103,7 @@ const genreCount = (reply: Reply) => (JSON.parse(reply.body) as unknown[]).lengt
 
 describe('stopping the service', () => {
   it('answers every request in flight on 200 kept-alive connections, then closes them and exits 0', async () => {
-    const service = await startService({ CATALOGUE_WORKERS: '2' });
+    const service = await startService(2);
     const agents = Array.from({ length: 200 }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
     try {
       // Each connection answered once, so it is kept alive and held by a worker.
@@ -148,7 +133,7 @@ describe('stopping the service', () => {
   });
 
   it('closes idle kept-alive connections at once, and cuts off a request still unfinished after CATALOGUE_DRAIN_MS', async () => {
-    const service = await startService({ CATALOGUE_WORKERS: '1', CATALOGUE_DRAIN_MS: '500' });
+    const service = await startService(1, { CATALOGUE_DRAIN_MS: '500' });
     const idle = connect(Number(service.base.port), service.base.hostname);
     const stalled = connect(Number(service.base.port), service.base.hostname);
     await Promise.all(
@@ -192,7 +177,7 @@ describe('stopping the service', () => {
       let err = '';
       child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
       const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-      running = { child, base: new URL('http://127.0.0.1/'), stdout: () => '', exited };
+      running = { child, exited };
       // Once start-up is under way: with several workers the first exists (the others are
       // still being forked or loading); alone, the process is writing its new database.
       const database = join(dir, 'catalogue.sqlite');
@@ -237,7 +222,7 @@ function holderOf(socket: Socket, servicePort: number): number {
 
 describe('a worker that dies', () => {
   it('closes the connections it held at once; the others, and new ones, are answered', async () => {
-    const service = await startService({ CATALOGUE_WORKERS: '2' });
+    const service = await startService(2);
     const port = Number(service.base.port);
     const sockets = Array.from({ length: 10 }, () => connect(port, service.base.hostname));
     await Promise.all(sockets.map((s) => new Promise((resolve) => s.once('connect', resolve))));

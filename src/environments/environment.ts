@@ -1,6 +1,9 @@
 import { DEVELOPMENT_SERVICE } from '../../protocol/development';
 import type { BuildEnvironment } from '../app/shell/app-settings';
 
+/** Set by `npm start` (ng serve --define) when the catalogue service runs on another port. */
+declare const VELMORA_DEVELOPMENT_SERVICE: string | undefined;
+
 /**
  * Development build: the reference catalogue service on this machine and
  * AdMob's published test units, and the simulated push (`velmoraPush` in
@@ -10,7 +13,10 @@ import type { BuildEnvironment } from '../app/shell/app-settings';
 export const environment: BuildEnvironment = {
   appVersion: '0.0.1',
   settings: {
-    webservice: DEVELOPMENT_SERVICE.address,
+    webservice:
+      typeof VELMORA_DEVELOPMENT_SERVICE === 'string'
+        ? VELMORA_DEVELOPMENT_SERVICE
+        : DEVELOPMENT_SERVICE.address,
     catalogueKey: DEVELOPMENT_SERVICE.catalogueKey,
     playerKey: DEVELOPMENT_SERVICE.playerKey,
     banner: 'ca-app-pub-3940256099942544/6300978111',

@@ -8,7 +8,7 @@
 import type { PoolClient } from 'pg';
 import { DatabaseUrlError } from './address.ts';
 
-export const POSTGRES_SCHEMA_VERSION = 1;
+const POSTGRES_SCHEMA_VERSION = 1;
 
 /** The channel every instance listens on; its payload names the schema that changed. */
 export const CHANGE_CHANNEL = 'catalogue_changed';
