@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,11 +6,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { Log } from '../platform/common/log';
+import { listWindow } from '../shared/list-window/list-window';
 import { Komponen } from '../shell/komponen';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { FavouriteRow, favouriteRow } from './favourite-row';
 import { FAVOURITES_KEY, FavouritesStore } from './favourites-store';
+
+/** A favourite's row: the 116 px card (the 100 px thumbnail and its margins) and the gap below it. */
+const FAVOURITE_ROW_HEIGHT_PX = 124;
 
 /**
  * The titles the user starred, oldest first, read from the favourites store
@@ -41,6 +45,8 @@ export class FavoritePage {
   /** The list as last read; empty until the first read, so the notice shows meanwhile. */
   readonly items = signal<readonly unknown[]>([]);
   protected readonly rows = computed(() => this.items().map(favouriteRow));
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  protected readonly favouriteRows = listWindow(this.rows, this.list, FAVOURITE_ROW_HEIGHT_PX);
 
   ionViewWillEnter(): void {
     this.komponen.ShowIntersttialAds();

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,12 +15,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Log } from '../platform/common/log';
+import { listWindow } from '../shared/list-window/list-window';
 import { Komponen } from '../shell/komponen';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { GenreEntry } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
+
+/** A genre's row: Ionic's 48 px item and its line. */
+const GENRE_ROW_HEIGHT_PX = 49;
 
 /** The catalogue's genres; each row opens the grid of its films. */
 @Component({
@@ -31,6 +42,8 @@ export class GenrePage {
   private readonly log = inject(Log);
 
   readonly genres = signal<GenreEntry[]>([]);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  protected readonly genreRows = listWindow(this.genres, this.list, GENRE_ROW_HEIGHT_PX);
 
   constructor() {
     addIcons({ arrowForward });

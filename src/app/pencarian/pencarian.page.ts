@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +15,10 @@ import { Navigator } from '../shell/navigator';
 import { Id, VideoSummary } from '../../../protocol/records';
 import { WebserviceClient } from '../webservice/webservice-client';
 import { isBlank, titlesContaining } from './title-filter';
+import { listWindow } from '../shared/list-window/list-window';
+
+/** A result's row: the 40 px avatar with its margins, and the row's line. */
+const RESULT_ROW_HEIGHT_PX = 57;
 
 /** How long the text must stay unchanged before it is searched for. */
 export const SEARCH_DEBOUNCE_MS = 800;
@@ -53,6 +57,8 @@ export class PencarianPage {
   protected readonly debounce = SEARCH_DEBOUNCE_MS;
   protected readonly datas = signal<VideoSummary[]>([]);
   protected readonly isItemAvailable = signal(false);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  protected readonly resultRows = listWindow(this.datas, this.list, RESULT_ROW_HEIGHT_PX);
 
   /** Counts the queries; a reply is applied only while its own is still the latest. */
   private latestQuery = 0;
