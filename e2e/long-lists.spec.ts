@@ -124,3 +124,36 @@ for (const list of LISTS) {
     });
   });
 }
+
+test.describe(`home carousel with ${COUNT} films`, () => {
+  test('holds only the slides near the view, and Tab walks on through every slide', async ({
+    page,
+    service,
+  }) => {
+    await page.route('https://img.velmora.example/**', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      }),
+    );
+    service.on('cek', { json: { status: 'sayabukanbot' } }).on('api/portugis', {
+      json: { banners: { data: [] }, latest_movies: titles, spaingenrefeaturesmovie: [] },
+    });
+    await page.goto('/inicio');
+    const carousel = page.locator('app-home app-carousel.titles').first();
+    // Swiper has taken over: the carousel moves.
+    await expect(carousel.locator('.swiper:not(.carousel--waiting)')).toBeAttached();
+    const slides = carousel.locator('.swiper-slide');
+    expect(await slides.count()).toBeLessThan(12);
+    await expect(slides.nth(1)).toHaveAttribute('aria-label', `2 de ${COUNT}`);
+
+    const steps = 20;
+    await slides.nth(1).locator('button').focus();
+    for (let i = 0; i < steps; i++) await page.keyboard.press('Tab');
+    const focused = page.locator('app-home .swiper-slide:focus-within');
+    await expect(focused).toHaveAttribute('aria-label', `${2 + steps} de ${COUNT}`);
+    await expect(focused.locator('button')).toHaveAttribute('aria-label', `Filme ${2 + steps}`);
+    await expect(focused).toBeInViewport({ ratio: 1 });
+    expect(await slides.count()).toBeLessThan(12);
+  });
+});

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CarouselComponent } from '../shared/carousel/carousel.component';
+import { CarouselSlideDirective } from '../shared/carousel/carousel-slide.directive';
 import { CarouselOptions, shownWhenOpened } from '../shared/carousel/carousel-options';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { watchedShare } from '../watching/resume-rule';
@@ -31,22 +32,20 @@ const CONTINUE_CAROUSEL: CarouselOptions = {
           <h2 class="shelf-header__name" id="continue-watching-heading">Continuar a ver</h2>
         </div>
         <app-carousel class="titles" [options]="options">
-          @for (title of titles(); track title.videos_id) {
-            <div class="swiper-slide">
-              <app-title-card
-                [video]="title"
-                form="carousel"
-                [progress]="share(title)"
-                [eager]="shownWhenOpened(options, $index)"
-              />
-            </div>
-          }
+          <ng-template [appCarouselSlide]="titles()" let-title let-i="index">
+            <app-title-card
+              [video]="title"
+              form="carousel"
+              [progress]="share(title)"
+              [eager]="shownWhenOpened(options, i)"
+            />
+          </ng-template>
         </app-carousel>
       </section>
     }
   `,
   styleUrl: './continue-watching-row.component.scss',
-  imports: [CarouselComponent, TitleCardComponent],
+  imports: [CarouselComponent, CarouselSlideDirective, TitleCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContinueWatchingRowComponent {

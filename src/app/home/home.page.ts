@@ -5,11 +5,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { CarouselComponent, loadCarouselCode } from '../shared/carousel/carousel.component';
+import { CarouselSlideDirective } from '../shared/carousel/carousel-slide.directive';
 import {
   CarouselHandle,
   CarouselOptions,
   TITLE_CAROUSEL,
-  openingSlideCount,
   shownWhenOpened,
 } from '../shared/carousel/carousel-options';
 import { PictureAddressPipe, pictureAddress } from '../shared/picture-address';
@@ -62,6 +62,7 @@ function afterPaintAndIdle(): Promise<void> {
     IonIcon,
     IonContent,
     CarouselComponent,
+    CarouselSlideDirective,
     TitleCardComponent,
     ContinueWatchingRowComponent,
     PictureAddressPipe,
@@ -171,15 +172,6 @@ export class HomePage {
     });
     const patience = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURES_PATIENCE_MS));
     return Promise.race([Promise.all(arrivals), patience]);
-  }
-
-  /**
-   * The slides a carousel built with the feed starts with: those it shows
-   * when it opens, until the opening screen is drawn; then all of them
-   * (the carousel takes in added slides).
-   */
-  protected opening<T>(slides: readonly T[], options: CarouselOptions): readonly T[] {
-    return this.firstPicturesIn() ? slides : slides.slice(0, openingSlideCount(options));
   }
 
   /**

@@ -19,6 +19,7 @@ import { VELMORA_RATING, ratingPreferences } from '../platform/rating-prompt/rat
 import { ShareService } from '../platform/share/share';
 import { VideoPlayerService } from '../platform/video-player/video-player';
 import { CarouselComponent } from '../shared/carousel/carousel.component';
+import { CarouselSlideDirective } from '../shared/carousel/carousel-slide.directive';
 import { CarouselOptions, TITLE_CAROUSEL } from '../shared/carousel/carousel-options';
 import { PictureAddressPipe } from '../shared/picture-address';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
@@ -56,6 +57,7 @@ export const PLAY_FAILURE = 'Não foi possível reproduzir o filme';
     IonContent,
     IonCard,
     CarouselComponent,
+    CarouselSlideDirective,
     TitleCardComponent,
     PictureAddressPipe,
   ],

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CarouselComponent } from './carousel.component';
+import { CarouselSlideDirective } from './carousel-slide.directive';
 import { CarouselHandle, CarouselOptions } from './carousel-options';
 
 /** Records the resize observers a carousel sets up and whether they are let go. */
@@ -27,12 +28,12 @@ class RecordingResizeObserver {
 }
 
 @Component({
-  imports: [CarouselComponent],
+  imports: [CarouselComponent, CarouselSlideDirective],
   template: `@if (shown()) {
     <app-carousel [options]="options" [attach]="attach()" (loaded)="handles.push($event)">
-      @for (n of slides(); track n) {
-        <div class="swiper-slide">{{ n }}</div>
-      }
+      <ng-template [appCarouselSlide]="slides()" let-n>
+        <span class="slide-text">{{ n }}</span>
+      </ng-template>
     </app-carousel>
   }`,
 })
@@ -110,6 +111,25 @@ describe('carousel', () => {
     host.attach.set(true);
     await vi.waitFor(() => expect(host.handles).toHaveLength(1));
     expect(host.handles[0].activeIndex()).toBe(2);
+  });
+
+  it('holds only the slides it opens on until it moves, each naming its place in the whole list', async () => {
+    const fixture = TestBed.createComponent(Host);
+    const host = fixture.componentInstance;
+    host.attach.set(false);
+    host.slides.set(Array.from({ length: 1000 }, (_, i) => i + 1));
+    await fixture.whenStable();
+    const root = rootOf(fixture)!;
+    const slides = [...root.querySelectorAll('.swiper-slide')];
+    // The start slide (index 2) and the one per view it shows, from the first.
+    expect(slides.map((s) => s.textContent?.trim())).toEqual(['1', '2', '3']);
+    expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual([
+      '1 de 1000',
+      '2 de 1000',
+      '3 de 1000',
+    ]);
+    expect(slides.map((s) => s.getAttribute('data-swiper-slide-index'))).toEqual(['0', '1', '2']);
+    expect(root.style.getPropertyValue('--carousel-count')).toBe('1000');
   });
 
   it('never creates Swiper when it goes before taking over', async () => {

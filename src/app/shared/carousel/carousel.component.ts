@@ -1,19 +1,32 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   ViewEncapsulation,
   OnChanges,
   afterNextRender,
+  computed,
+  contentChild,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import type Swiper from 'swiper';
-import { CAROUSEL_GAP_PX, CarouselHandle, CarouselOptions } from './carousel-options';
+import {
+  CAROUSEL_GAP_PX,
+  CarouselHandle,
+  CarouselOptions,
+  openingSlideCount,
+} from './carousel-options';
+import { CarouselSlideDirective } from './carousel-slide.directive';
+import type { SlideRange } from './carousel-swiper';
 
 /** How long a carousel that may move waits for the browser to be idle before it takes over. */
 const IDLE_PATIENCE_MS = 300;
@@ -50,8 +63,12 @@ function idle(): Promise<void> {
 }
 
 /**
- * A Swiper carousel around projected slides (elements with the class
- * "swiper-slide"). Render it once its slides are known: the start index is
+ * A Swiper carousel of the slides its `appCarouselSlide` template draws from
+ * its list. Only the slides near the view exist in the page (Swiper's virtual
+ * slides), so a carousel of thousands of titles holds a handful; each slide
+ * says which of how many it is. A slide that takes keyboard focus is brought
+ * wholly into view, which builds the slides past it, so Tab walks through
+ * every slide. Render it once its slides are known: the start index is
  * applied when it is created.
  *
  * Creating a Swiper measures the new page several times over, which on a slow
@@ -70,10 +87,28 @@ function idle(): Promise<void> {
     [style.--carousel-per-view]="options().slidesPerView"
     [style.--carousel-start]="options().initialSlide"
     [style.--carousel-gap]="gap"
+    [style.--carousel-count]="slides().length"
   >
-    <div class="swiper-wrapper"><ng-content /></div>
+    <div class="swiper-wrapper">
+      @if (slide(); as drawn) {
+        @for (index of built(); track index) {
+          <div
+            class="swiper-slide"
+            role="group"
+            [attr.data-swiper-slide-index]="index"
+            [attr.aria-label]="index + 1 + ' de ' + slides().length"
+            [style.left.px]="range()?.offsetPx || null"
+          >
+            <ng-container
+              *ngTemplateOutlet="drawn.template; context: { $implicit: slides()[index], index }"
+            />
+          </div>
+        }
+      }
+    </div>
   </div>`,
-  // The waiting layout styles the projected slides, so it cannot be scoped to this view.
+  imports: [NgTemplateOutlet],
+  // The waiting layout styles the slides the screens' templates fill, so it cannot be scoped.
   encapsulation: ViewEncapsulation.None,
   styles: `
     app-carousel {
@@ -117,8 +152,28 @@ export class CarouselComponent implements OnChanges {
   /** Fires once the carousel moves, with what a screen may do with it. */
   readonly loaded = output<CarouselHandle>();
 
+  protected readonly slide = contentChild(CarouselSlideDirective<unknown>);
+  protected readonly slides = computed(() => this.slide()?.appCarouselSlide() ?? []);
+  /**
+   * The slides the page holds: until Swiper takes over, those the carousel
+   * opens on; then the ones Swiper asks for.
+   */
+  protected readonly range = signal<SlideRange | undefined>(undefined);
+  protected readonly built = computed(() => {
+    const count = this.slides().length;
+    const range = this.range() ?? {
+      from: 0,
+      to: openingSlideCount(this.options()) - 1,
+      offsetPx: 0,
+    };
+    const indexes: number[] = [];
+    for (let i = range.from; i <= Math.min(range.to, count - 1); i++) indexes.push(i);
+    return indexes;
+  });
+
   protected readonly gap = `${CAROUSEL_GAP_PX}px`;
   protected readonly attached = signal(false);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private rendered = false;
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
   private readonly destroyRef = inject(DestroyRef);
@@ -132,9 +187,18 @@ export class CarouselComponent implements OnChanges {
       this.swiper?.destroy(true, false);
     });
     afterNextRender(() => {
-      this.watchSlides();
       this.rendered = true;
       this.startWhenAllowed();
+    });
+    // A new list goes to Swiper, which then asks for the slides to build.
+    effect(() => {
+      const slides = this.slides();
+      untracked(() => {
+        const swiper = this.swiper;
+        if (!swiper || swiper.destroyed) return;
+        swiper.virtual.slides = [...slides];
+        swiper.virtual.update(true);
+      });
     });
   }
 
@@ -148,21 +212,6 @@ export class CarouselComponent implements OnChanges {
     void this.start();
   }
 
-  /**
-   * Only the list of slides can change; what happens inside a slide never
-   * changes its size, so it is not watched. Before Swiper takes over, the
-   * count places the start slide.
-   */
-  private watchSlides(): void {
-    const root = this.root().nativeElement;
-    const wrapper = root.firstElementChild as HTMLElement;
-    const count = () => root.style.setProperty('--carousel-count', String(wrapper.children.length));
-    count();
-    const slides = new MutationObserver(() => (this.swiper ? this.swiper.update() : count()));
-    slides.observe(wrapper, { childList: true });
-    this.destroyRef.onDestroy(() => slides.disconnect());
-  }
-
   private async start(): Promise<void> {
     const code = loadCarouselCode();
     await afterPaint();
@@ -170,9 +219,16 @@ export class CarouselComponent implements OnChanges {
     const { createSwiper } = await code;
     if (this.destroyed) return;
     const root = this.root().nativeElement;
-    const swiper = createSwiper(root, this.options());
+    // Swiper asks for the slides to hold while it lays them out: they are
+    // built at once, so it measures the ones it asked for.
+    const render = (range: SlideRange) => {
+      this.range.set(range);
+      this.changeDetector.detectChanges();
+    };
+    const swiper = createSwiper(root, this.options(), this.slides(), render);
     this.swiper = swiper;
     this.attached.set(true);
+    this.bringFocusedSlidesIntoView(root, swiper);
     // Inside a page that is still being laid out the slides measure zero
     // wide; measure again when the carousel's width really changes (the
     // observer also reports once on start, when nothing has changed).
@@ -187,5 +243,26 @@ export class CarouselComponent implements OnChanges {
       startAutoplay: () => swiper.autoplay.start(),
       activeIndex: () => swiper.activeIndex,
     });
+  }
+
+  /**
+   * A slide reached by Tab, or a screen reader's focus, is moved wholly into
+   * view, the least way: Swiper then builds the slides past it, and the next
+   * Tab finds the next slide. The browser's own scrolling of the hidden
+   * overflow towards the focused element is put back, since Swiper moves the
+   * slides itself.
+   */
+  private bringFocusedSlidesIntoView(root: HTMLElement, swiper: Swiper): void {
+    const onFocus = (event: FocusEvent) => {
+      const slide = (event.target as Element).closest('.swiper-slide');
+      const index = Number(slide?.getAttribute('data-swiper-slide-index'));
+      if (!slide || !Number.isInteger(index)) return;
+      root.scrollLeft = 0;
+      const inView = Math.max(1, Math.floor(this.options().slidesPerView));
+      if (index < swiper.activeIndex) swiper.slideTo(index, 0);
+      else if (index > swiper.activeIndex + inView - 1) swiper.slideTo(index - inView + 1, 0);
+    };
+    root.addEventListener('focusin', onFocus);
+    this.destroyRef.onDestroy(() => root.removeEventListener('focusin', onFocus));
   }
 }
