@@ -9,7 +9,7 @@ import {
   TABLES_CHILDREN_FIRST,
   type CatalogueCounts,
 } from './rows.ts';
-import type { Db } from './schema.ts';
+import type { Db } from './db.ts';
 
 function insertStatements(db: Db) {
   return {

@@ -7,9 +7,8 @@
  */
 import Database from 'better-sqlite3';
 import { checkDatabasePath, DatabaseFileError } from './path.ts';
+import type { Db } from './db.ts';
 import { readCatalogue, replaceCatalogue } from './replace.ts';
-
-export type Db = Database.Database;
 
 export const SCHEMA_VERSION = 2;
 

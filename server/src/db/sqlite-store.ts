@@ -8,7 +8,7 @@
 import type { CatalogueFile } from '../catalogue/file.ts';
 import { replaceCatalogue } from './replace.ts';
 import type { CatalogueCounts } from './rows.ts';
-import type { Db } from './schema.ts';
+import type { Db } from './db.ts';
 import {
   likeContains,
   type BannerRow,
