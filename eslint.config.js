@@ -2,49 +2,6 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
-const path = require('node:path');
-
-/**
- * The app (src/) and the reference service (server/) share only the contract
- * in protocol/. This rule resolves each relative import against the importing
- * file, so `../src/...` inside server/ (its own src folder) stays allowed.
- */
-const trees = {
-  rules: {
-    'no-import-from': {
-      meta: {
-        type: 'problem',
-        schema: [{ type: 'array', items: { type: 'string' } }],
-        messages: {
-          crossing:
-            '"{{source}}" reaches into {{tree}}/; share what both sides need through protocol/',
-        },
-      },
-      create(context) {
-        const forbidden = context.options[0].map((tree) => path.join(__dirname, tree));
-        const check = (node) => {
-          const source = node.source && node.source.value;
-          if (typeof source !== 'string' || !/^(\.|\/)/.test(source)) return;
-          const target = path.resolve(path.dirname(context.filename), source);
-          const tree = forbidden.find((dir) => target === dir || target.startsWith(dir + path.sep));
-          if (tree) {
-            context.report({
-              node: node.source,
-              messageId: 'crossing',
-              data: { source, tree: path.relative(__dirname, tree) },
-            });
-          }
-        };
-        return {
-          ImportDeclaration: check,
-          ExportAllDeclaration: check,
-          ExportNamedDeclaration: check,
-          ImportExpression: check,
-        };
-      },
-    },
-  },
-};
 
 /**
  * Our own names are camelCase, types PascalCase, constants UPPER_CASE. The
@@ -119,8 +76,19 @@ module.exports = tseslint.config(
       ...tseslint.configs.stylistic,
       ...angular.configs.tsRecommended,
     ],
+    languageOptions: {
+      // Type-aware rules: each file is checked with the tsconfig that builds it.
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     processor: angular.processInlineTemplates,
     rules: {
+      // A promise nobody awaits hides its failure; one handed to a callback
+      // that ignores results (an event, a setTimeout) does too.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      // `void` marks a promise left to run on its own; on anything else it only misleads.
+      '@typescript-eslint/no-meaningless-void-operator': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -131,15 +99,10 @@ module.exports = tseslint.config(
       ],
       '@typescript-eslint/naming-convention': namingConvention,
       '@typescript-eslint/no-explicit-any': 'error',
+      // A parameter kept for its caller's sake (the reply's `btnclose`) is named with a leading "_".
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['src/**/*.ts', 'server/**/*.ts', 'protocol/**/*.ts'],
-    plugins: { trees },
-  },
-  { files: ['src/**/*.ts'], rules: { 'trees/no-import-from': ['error', ['server']] } },
-  { files: ['server/**/*.ts'], rules: { 'trees/no-import-from': ['error', ['src']] } },
-  { files: ['protocol/**/*.ts'], rules: { 'trees/no-import-from': ['error', ['src', 'server']] } },
   {
     // A plugin module replaced in a test exports what the plugin does: AdMob, Style, Browser...
     files: ['src/**/*.device.spec.ts'],

@@ -63,7 +63,6 @@ function body<const E extends v.ObjectEntries>(entries: E) {
 
 /** `api/portugis` and `api/portugisgenre`: the key alone. */
 export const KeyOnlyBodySchema = body({ api_secret_key: KeySchema });
-export type KeyOnlyBody = v.InferInput<typeof KeyOnlyBodySchema>;
 
 /** `api/portugisgenrebyid`: the name rides along from the screen path and is not used. */
 export const GenreVideosBodySchema = body({
@@ -77,11 +76,9 @@ export const GenreVideosBodySchema = body({
   ),
   page: PageSchema,
 });
-export type GenreVideosBody = v.InferInput<typeof GenreVideosBodySchema>;
 
 /** `api/portugishome`. */
 export const LatestVideosBodySchema = body({ api_secret_key: KeySchema, page: PageSchema });
-export type LatestVideosBody = v.InferInput<typeof LatestVideosBodySchema>;
 
 const QUERY_MESSAGE = `expected text of 1 to ${MAX_QUERY_LENGTH} characters`;
 
@@ -105,7 +102,6 @@ export const SearchBodySchema = body({
     ),
   ),
 });
-export type SearchBody = v.InferInput<typeof SearchBodySchema>;
 
 /**
  * `api/portugisdetail` and `api/zorvandidetail`. `id` is null when the app's
@@ -116,4 +112,3 @@ export const DetailBodySchema = body({
   type: v.optional(v.literal('movie', 'expected "movie"')),
   id: v.nullish(IdSchema, null),
 });
-export type DetailBody = v.InferInput<typeof DetailBodySchema>;

@@ -111,6 +111,7 @@ export type VideoDetail = v.InferOutput<typeof VideoDetailSchema>;
 export const StreamLinkSchema = record({
   link: v.string(),
 });
+/** @public The detail replies' member type, named for readers of the contract; no module reads it alone. */
 export type StreamLink = v.InferOutput<typeof StreamLinkSchema>;
 
 /** Reply of `api/portugisdetail` as the detail screen reads it on load. */

@@ -87,9 +87,9 @@ async function run(browser: Browser, url: string, target: ProbeTarget): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const shown = new Promise<ProbeResult>((resolve) =>
-      page.exposeFunction('reportStartFigures', resolve),
-    );
+    const shown = new Promise<ProbeResult>((resolve, reject) => {
+      page.exposeFunction('reportStartFigures', resolve).catch(reject);
+    });
     // The probe is handed over as text; the shim stands in for a helper the
     // TypeScript loader may reference from the serialised function.
     await page.addInitScript({

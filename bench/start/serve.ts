@@ -7,13 +7,18 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { pictureSvg } from '../../server/src/media/svg.ts';
+import { benchPicture, type PictureKind } from './pictures.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -192,29 +197,33 @@ export function serveService(
     'access-control-allow-methods': 'GET, POST',
     'timing-allow-origin': '*',
   };
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
+    const host = (request.headers.host ?? '').split(':')[0];
+    const path = new URL(request.url ?? '/', 'https://x').pathname;
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors).end();
+      return;
+    }
+    if (host === pictures.hostname) {
+      const match = /^\/(poster|thumb)\/(\d+)\.svg$/.exec(path);
+      if (!match) return response.writeHead(404, cors).end();
+      const [, kind, id] = match as unknown as [string, PictureKind, string];
+      response.writeHead(200, { ...cors, 'content-type': 'image/svg+xml' });
+      return response.end(benchPicture(kind, Number(id)));
+    }
+    const endpoint = path.slice(service.pathname.length);
+    await readBody(request);
+    const json = { ...cors, 'content-type': 'application/json' };
+    if (endpoint === 'cek') return response.writeHead(200, json).end('{"status":"sayabukanbot"}');
+    if (endpoint === 'api/portugis') return response.writeHead(200, json).end(feed);
+    if (endpoint === 'versiapp/14') return response.writeHead(200, json).end(version);
+    response.writeHead(404, json).end('{}');
+  };
+  // A request whose body breaks off gets no reply at all.
   const server = createHttpsServer(
     certificate([service.hostname, pictures.hostname]),
-    async (request, response) => {
-      const host = (request.headers.host ?? '').split(':')[0];
-      const path = new URL(request.url ?? '/', 'https://x').pathname;
-      if (request.method === 'OPTIONS') {
-        response.writeHead(204, cors).end();
-        return;
-      }
-      if (host === pictures.hostname) {
-        const match = /^\/(poster|thumb)\/(\d+)\.svg$/.exec(path);
-        if (!match) return response.writeHead(404, cors).end();
-        const [, kind, id] = match as unknown as [string, 'poster' | 'thumb', string];
-        response.writeHead(200, { ...cors, 'content-type': 'image/svg+xml' });
-        return response.end(pictureSvg(kind, Number(id), `Filme número ${id}`));
-      }
-      const endpoint = path.slice(service.pathname.length);
-      await readBody(request);
-      const json = { ...cors, 'content-type': 'application/json' };
-      if (endpoint === 'cek') return response.writeHead(200, json).end('{"status":"sayabukanbot"}');
-      if (endpoint === 'api/portugis') return response.writeHead(200, json).end(feed);
-      if (endpoint === 'versiapp/14') return response.writeHead(200, json).end(version);
-      response.writeHead(404, json).end('{}');
+    (request, response) => {
+      answer(request, response).catch(() => response.destroy());
     },
   );
   return listen(server, 'https');

@@ -72,9 +72,7 @@ describe('the start-up sequence on the device', () => {
     let dismiss = () => undefined as void;
     press = (label) => {
       const buttons = alerts.at(-1)!.buttons as AlertButton[];
-      void (
-        buttons.find((button) => button.text === label)!.handler as (() => void) | undefined
-      )?.();
+      (buttons.find((button) => button.text === label)!.handler as (() => void) | undefined)?.();
       dismiss();
     };
     TestBed.configureTestingModule({

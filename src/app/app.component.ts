@@ -135,8 +135,7 @@ export class AppComponent extends Komponen {
   }
 
   /** The notice that stays: `btnclose` comes along from the reply but offers no way out. */
-  alertversilama(keterangan: unknown, btnclose?: unknown): Promise<void> {
-    void btnclose;
+  alertversilama(keterangan: unknown, _btnclose?: unknown): Promise<void> {
     return this.versionNotice.show(noticeText(keterangan));
   }
 

@@ -10,8 +10,10 @@ import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { provideAppLinks } from './shell/app-link-routing';
+import { PLATFORM_SETTINGS } from './platform/platform-settings';
 import { providePlatformServices } from './platform/platform.providers';
+import { AppSettings } from './shell/app-settings';
+import { provideAppLinks } from './shell/app-link-routing';
 import { provideIonic } from './shell/provide-ionic';
 import { whenQuiet } from './shell/app-quiet';
 import { provideToastAhead, withScreenCodeFailureToast } from './shell/navigation-failure';
@@ -35,6 +37,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideToastAhead(),
     providePlatformServices(),
+    { provide: PLATFORM_SETTINGS, useExisting: AppSettings },
     provideAppLinks(),
     // The installable web build keeps its shell and pictures for starting
     // without the network. Registered once the first screen has settled, so

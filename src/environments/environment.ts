@@ -1,5 +1,5 @@
 import { DEVELOPMENT_SERVICE } from '../../protocol/development';
-import type { BuildEnvironment } from '../app/shell/app-settings';
+import type { BuildEnvironment } from '../app/shell/build-environment';
 
 /** Set by `npm start` (ng serve --define) when the catalogue service runs on another port. */
 declare const VELMORA_DEVELOPMENT_SERVICE: string | undefined;

@@ -1,3 +1,4 @@
+import { PLATFORM_SETTINGS } from '../app/platform/platform-settings';
 import { AppSettings } from '../app/shell/app-settings';
 
 export const TEST_BASE = 'https://ws.test/';
@@ -17,6 +18,10 @@ export const testSettings = {
   appLinkHost: 'app.velmora.test' as string | undefined,
   buildVersion: '1.2.3',
   requestTimeLimitMs: 20_000,
+  pushSimulation: undefined,
 } satisfies Record<keyof AppSettings, unknown>;
 
-export const provideTestSettings = () => ({ provide: AppSettings, useValue: testSettings });
+export const provideTestSettings = () => [
+  { provide: AppSettings, useValue: testSettings },
+  { provide: PLATFORM_SETTINGS, useValue: testSettings },
+];

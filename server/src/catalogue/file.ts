@@ -99,7 +99,6 @@ const CatalogueSchema = v.strictObject({
 
 export type CatalogueFile = v.InferOutput<typeof CatalogueSchema>;
 export type CatalogueTitle = CatalogueFile['titles'][number];
-export type CatalogueGenre = CatalogueFile['genres'][number];
 
 export class CatalogueFileError extends Error {
   override readonly name = 'CatalogueFileError';

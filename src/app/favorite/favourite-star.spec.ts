@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStore } from '../../testing/memory-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/common/log';
-import { Toaster } from '../shared/toaster';
+import { Toaster } from '../shell/toaster';
 import { VideoDetail } from '../../../protocol/records';
 import {
   ADDED_TOAST,

@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { Toaster } from '../shared/toaster';
+import { Toaster } from '../shell/toaster';
 import { VideoDetail } from '../../../protocol/records';
 import { FavouritesStore } from './favourites-store';
 

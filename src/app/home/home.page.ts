@@ -18,7 +18,7 @@ import { ContinueWatchingRowComponent } from './continue-watching-row.component'
 import { Komponen } from '../shell/komponen';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
-import { Toaster } from '../shared/toaster';
+import { Toaster } from '../shell/toaster';
 import { BannerEntry, GenreShelf, Id, VideoSummary } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';

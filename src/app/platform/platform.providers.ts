@@ -2,11 +2,10 @@ import {
   EnvironmentProviders,
   FactoryProvider,
   Injector,
+  inject,
   makeEnvironmentProviders,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { environment } from '../../environments/environment';
-import { AppSettings } from '../shell/app-settings';
 import { AdsService } from './ads/ads';
 import { BrowserAds } from './ads/ads.browser';
 import { AdMobAds } from './ads/ads.device';
@@ -40,6 +39,7 @@ import { PushService } from './push/push';
 import { BrowserPush } from './push/push.browser';
 import { OneSignalPush } from './push/push.device';
 import { createInAppAlert } from './push/push.in-app-alert';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 /**
  * Picks each platform service's implementation once, at start-up: the real
@@ -59,9 +59,8 @@ export function providePlatformServices(
     pick(KeepAwakeService, DeviceKeepAwake, BrowserKeepAwake),
     {
       provide: AppInfoService,
-      deps: [AppSettings],
-      useFactory: (settings: AppSettings) =>
-        native ? new DeviceAppInfo() : new BrowserAppInfo(settings.buildVersion),
+      useFactory: () =>
+        native ? new DeviceAppInfo() : new BrowserAppInfo(inject(PLATFORM_SETTINGS).buildVersion),
     },
     pick(StatusBarService, DeviceStatusBar, BrowserStatusBar),
     pick(SplashScreenService, DeviceSplashScreen, BrowserSplashScreen),
@@ -74,7 +73,7 @@ export function providePlatformServices(
       useFactory: (injector: Injector, log: Log) =>
         native
           ? new OneSignalPush(createInAppAlert(injector), log)
-          : new BrowserPush(createInAppAlert(injector), environment.pushSimulation),
+          : new BrowserPush(createInAppAlert(injector), inject(PLATFORM_SETTINGS).pushSimulation),
     },
     // The player and the rating prompt are needed only by some screens: their
     // code (the alert, the orientation plugin) is loaded when first asked for.

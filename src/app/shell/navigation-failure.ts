@@ -1,6 +1,6 @@
 import { ApplicationRef, inject, provideAppInitializer } from '@angular/core';
 import { CanMatchFn, NavigationError, Router, withNavigationErrorHandler } from '@angular/router';
-import { Toaster } from '../shared/toaster';
+import { Toaster } from './toaster';
 import { whenQuiet } from './app-quiet';
 
 /** What the user sees when a screen's code could not be fetched. */
@@ -43,7 +43,7 @@ export const withScreenCodeFailureToast = () =>
 export const provideToastAhead = () =>
   provideAppInitializer(() => {
     const toaster = inject(Toaster);
-    whenQuiet(inject(ApplicationRef), TOAST_QUIET_MS, TOAST_LIMIT_MS).subscribe(() =>
-      toaster.prepare().catch(() => undefined),
-    );
+    whenQuiet(inject(ApplicationRef), TOAST_QUIET_MS, TOAST_LIMIT_MS).subscribe(() => {
+      toaster.prepare().catch(() => undefined);
+    });
   });

@@ -8,7 +8,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { RatingPromptService } from '../platform/rating-prompt/rating-prompt';
 import { ShareContent, ShareOutcome, ShareService } from '../platform/share/share';
 import { VideoPlayerService } from '../platform/video-player/video-player';
-import { Toaster } from '../shared/toaster';
+import { Toaster } from '../shell/toaster';
 import { AppSettings } from '../shell/app-settings';
 import { Komponen } from '../shell/komponen';
 import { StandardFetch } from '../webservice/standard-fetch';

@@ -23,7 +23,7 @@ import { CarouselSlideDirective } from '../shared/carousel/carousel-slide.direct
 import { CarouselOptions, TITLE_CAROUSEL } from '../shared/carousel/carousel-options';
 import { PictureAddressPipe } from '../shared/picture-address';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
-import { Toaster } from '../shared/toaster';
+import { Toaster } from '../shell/toaster';
 import { titleAddress } from '../shell/app-link';
 import { AppSettings } from '../shell/app-settings';
 import { Komponen } from '../shell/komponen';

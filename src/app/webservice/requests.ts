@@ -85,5 +85,3 @@ export function webserviceRequests(keys: WebserviceKeys) {
       }),
   };
 }
-
-export type WebserviceRequests = ReturnType<typeof webserviceRequests>;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Toaster } from '../shared/toaster';
 import { ScreenLeaving } from '../shell/screen-left';
+import { Toaster } from '../shell/toaster';
 
 /** A screen's texts for its first load. */
 export interface FetchTexts {

@@ -21,7 +21,7 @@ function fakeNavigator() {
     },
   };
   /** What the browser does when the page is hidden. */
-  const drop = () => sentinels.forEach((s) => !s.released && s.release());
+  const drop = () => sentinels.forEach((s) => !s.released && void s.release());
   return { state, drop, nav: { wakeLock } as unknown as Navigator };
 }
 

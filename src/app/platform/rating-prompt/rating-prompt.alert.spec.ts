@@ -28,7 +28,7 @@ class FakeAlerts implements AlertPresenter {
     const options = this.shown.at(-1)!;
     const button = (options.buttons as AlertButton[]).find((b) => b.text === label);
     if (!button) throw new Error(`no button ${label} in ${JSON.stringify(options.buttons)}`);
-    void (button.handler as () => void)();
+    (button.handler as () => void)();
     this.answer!();
   }
 }

@@ -31,7 +31,7 @@ function fakeAlerts() {
   };
   const press = (label: string) => {
     const buttons = shown.at(-1)!.buttons as AlertButton[];
-    void (buttons.find((button) => button.text === label)!.handler as () => void)();
+    (buttons.find((button) => button.text === label)!.handler as () => void)();
     dismiss();
   };
   return { shown, controller, press };

@@ -65,7 +65,13 @@ describe.each(SCREENS)('$name', (screenCase) => {
   let closed: boolean;
   let screen: PagedGridPage;
   let completions: number;
-  const trigger: EndOfListEvent = { target: { complete: () => void completions++ } };
+  const trigger: EndOfListEvent = {
+    target: {
+      complete: () => {
+        completions++;
+      },
+    },
+  };
 
   function send(...args: unknown[]): Promise<VideoSummary[]> {
     const page = Number(args[args.length - 1]);

@@ -94,12 +94,11 @@ export class TitleGridComponent {
   protected readonly cells = computed<Cell[]>(() => {
     const videos = this.videos();
     const { first, end } = this.built();
-    const cells: Cell[] = [];
-    for (let i = first; i < Math.min(end, videos.length); i++) {
-      const row = Math.floor(i / GRID_COLUMNS);
-      cells.push({ index: i, video: videos[i], topPx: row * GRID_ROW_HEIGHT, right: i % 2 === 1 });
-    }
-    return cells;
+    return videos.slice(first, end).map((video, offset) => {
+      const index = first + offset;
+      const row = Math.floor(index / GRID_COLUMNS);
+      return { index, video, topPx: row * GRID_ROW_HEIGHT, right: index % 2 === 1 };
+    });
   });
 
   constructor() {
@@ -186,7 +185,7 @@ export class TitleGridComponent {
     this.prefetchedFor = { built, cards: grid.cards };
     const videos = this.videos();
     const pictures = nextBatches(built, grid, BUILD_ROWS).map((i) =>
-      pictureAddress(videos[i].thumbnail_url),
+      pictureAddress(videos[i]?.thumbnail_url),
     );
     this.prefetch.want(pictures.filter((address): address is string => !!address));
   }
