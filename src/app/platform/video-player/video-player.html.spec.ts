@@ -120,6 +120,59 @@ describe('HtmlVideoPlayer', () => {
     expect(video().getAttribute('src')).toBe(url);
   });
 
+  describe('progress', () => {
+    /** jsdom plays nothing: the stream's length and position are set by hand. */
+    const stream = (duration: number) => {
+      let position = 0;
+      Object.defineProperty(video(), 'duration', { configurable: true, get: () => duration });
+      Object.defineProperty(video(), 'currentTime', {
+        configurable: true,
+        get: () => position,
+        set: (to: number) => (position = to),
+      });
+      return { at: (to: number) => (position = to) };
+    };
+
+    it('starts where asked once the length is known, and reports from then on and at the close', () => {
+      const reports: number[][] = [];
+      void player.play('https://cdn.test/a.mp4', OPTIONS, {
+        startAt: 30,
+        reached: (position, duration) => reports.push([position, duration]),
+      });
+      const media = stream(120);
+      // Before the stream stands where it should, its position says nothing.
+      video().dispatchEvent(new Event('pause'));
+      expect(reports).toEqual([]);
+      video().dispatchEvent(new Event('loadedmetadata'));
+      expect(video().currentTime).toBe(30);
+      media.at(41);
+      video().dispatchEvent(new Event('pause'));
+      media.at(45);
+      overlay()!.querySelector('button')!.click();
+      expect(reports).toEqual([
+        [41, 120],
+        [45, 120],
+      ]);
+    });
+
+    it.each([
+      ['past the end of a shorter stream', 200, 0],
+      ['nowhere', undefined, 0],
+    ])('a start %s plays from the beginning', (_, startAt, expected) => {
+      void player.play('https://cdn.test/a.mp4', OPTIONS, { startAt });
+      stream(120);
+      video().dispatchEvent(new Event('loadedmetadata'));
+      expect(video().currentTime).toBe(expected);
+    });
+
+    it('reports nothing for a stream that never loaded', () => {
+      const reached = vi.fn();
+      void player.play('https://cdn.test/a.mp4', OPTIONS, { reached });
+      overlay()!.querySelector('button')!.click();
+      expect(reached).not.toHaveBeenCalled();
+    });
+  });
+
   it('replaces a player already open, settling the first', async () => {
     const first = player.play('https://cdn.test/1.mp4', OPTIONS);
     void player.play('https://cdn.test/2.mp4', OPTIONS);
