@@ -107,4 +107,33 @@ test.describe('"Continuar a ver" on the home screen', () => {
     await expect(page).toHaveURL(/\/video\/8$/);
     await expect(page.locator('app-video .details__title')).toHaveText('Noite Clara 8');
   });
+  test('a title played from a card of the home screen is in the row on the way back', async ({
+    page,
+    service,
+  }) => {
+    await servePictures(page);
+    await serveMedia(page);
+    service.on('cek', OPEN_GATE).on(FEED, { json: sampleFeed() });
+    service.on(DETAIL, { json: detailReply(sampleDetail(11), LONG_CLIP) });
+    await page.goto('/inicio');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(row(page).locator('*')).toHaveCount(0);
+
+    await home(page).getByRole('button', { name: 'O Rio' }).click();
+    await expect(page.locator('app-video .details__title')).toHaveText('Noite Clara 11');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('app-video ion-card.poster').click();
+    const video = page.locator('[data-player] video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1 && !v.paused))
+      .toBe(true);
+    await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 30));
+    await page.getByRole('button', { name: 'Fechar vídeo' }).click();
+    await expect(page.locator('[data-player]')).toHaveCount(0);
+
+    await page.locator('app-video ion-back-button').click();
+    await expect(page).toHaveURL(/\/inicio$/);
+    expect(await cardNames(page)).toEqual(['Noite Clara 11']);
+    await expect(row(page).locator('h2')).toHaveText('Continuar a ver');
+  });
 });
