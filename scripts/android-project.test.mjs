@@ -182,6 +182,11 @@ describe('app links', () => {
       assert.ok(claimed.includes(screen), screen);
     }
     assert.ok(!claimed.includes('/'), 'the bare host is not claimed');
+    assert.deepEqual(
+      claimed.filter((path) => !/^\/[a-z]+\/?$/.test(path)),
+      [],
+      'only literal screen paths and prefixes',
+    );
     // Merged over the main manifest's activity, in debug and release builds alike.
     assert.match(manifest, /<activity android:name="\.MainActivity"/);
     const gradle = read('android/app/build.gradle');

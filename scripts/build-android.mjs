@@ -52,10 +52,13 @@ function writeAdMobAppId(appId) {
 /** Where the app link intent filter is written; build.gradle merges it over the main manifest. */
 const appLinksManifestFile = `${root}android/app/app-links/AndroidManifest.xml`;
 
-/** The screen paths of the route table, e.g. `inicio`, `video/:id` (the empty start path aside). */
+/** The screen paths of the route table, e.g. `inicio`, `video/:id` (the empty start path and the catch-all aside). */
 function screenPaths() {
   const table = readFileSync(`${root}src/app/app.routes.ts`, 'utf8');
-  const paths = [...table.matchAll(/\bpath: '([^']+)'/g)].map((match) => match[1]);
+  const paths = [...table.matchAll(/\bpath: '([^']+)'/g)]
+    .map((match) => match[1])
+    // The catch-all names no screen: it only lands an unknown first address on welcome.
+    .filter((path) => path !== '**');
   if (paths.length === 0) throw new Error('no screen paths found in src/app/app.routes.ts');
   return paths;
 }
