@@ -9,6 +9,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideAppStartup } from './app-startup';
 import { routes } from './app.routes';
 import { PLATFORM_SETTINGS } from './platform/platform-settings';
 import { providePlatformServices } from './platform/platform.providers';
@@ -37,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideToastAhead(),
     providePlatformServices(),
+    provideAppStartup(),
     { provide: PLATFORM_SETTINGS, useExisting: AppSettings },
     provideAppLinks(),
     // The installable web build keeps its shell and pictures for starting

@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
-import { quietStartup } from '../../../testing/quiet-startup';
 import { provideTestSettings, testSettings } from '../../../testing/fake-settings';
-import { AppComponent } from '../../app.component';
+import { Komponen } from '../../shell/komponen';
 import { providePlatformServices } from '../platform.providers';
 import { AdMobAds } from './ads.device';
 
@@ -40,26 +37,20 @@ vi.mock('@capacitor-community/admob', () => ({
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('AdMob on the device, through the root ad operations', () => {
-  let root: AppComponent;
+describe('AdMob on the device, through the ad operations of komponen', () => {
+  let root: Komponen;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     admob.calls.length = 0;
     admob.failures.clear();
     TestBed.configureTestingModule({
-      imports: [AppComponent],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
         provideTestSettings(),
         // The services exactly as the native app gets them.
         providePlatformServices(true),
-        quietStartup(),
       ],
     });
-    // The menu's rows are a deferred block, whose code is loaded apart.
-    await TestBed.compileComponents();
-    root = TestBed.createComponent(AppComponent).componentInstance;
+    root = TestBed.inject(Komponen);
   });
 
   it('hands each format its own unit with testing off, shows it by itself, and puts the banner at the bottom', async () => {

@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
-import { quietStartup } from '../../../testing/quiet-startup';
 import { provideTestSettings } from '../../../testing/fake-settings';
-import { AppComponent } from '../../app.component';
+import { Komponen } from '../../shell/komponen';
 import { Log } from '../common/log';
 import { providePlatformServices } from '../platform.providers';
 
@@ -22,28 +19,22 @@ vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: keepAwake.plugin 
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('keep-awake on the device, through the root', () => {
-  let root: AppComponent;
+describe('keep-awake on the device, through komponen', () => {
+  let root: Komponen;
   let lines: string[];
 
-  beforeEach(async () => {
+  beforeEach(() => {
     keepAwake.state.calls = [];
     keepAwake.state.grant = true;
     lines = [];
     TestBed.configureTestingModule({
-      imports: [AppComponent],
       providers: [
-        provideIonicAngular(),
-        provideRouter([]),
         provideTestSettings(),
         providePlatformServices(true),
-        quietStartup(),
         { provide: Log, useValue: { write: (...parts: unknown[]) => lines.push(parts.join(' ')) } },
       ],
     });
-    // The menu's rows are a deferred block, whose code is loaded apart.
-    await TestBed.compileComponents();
-    root = TestBed.createComponent(AppComponent).componentInstance;
+    root = TestBed.inject(Komponen);
   });
 
   it('switches the screen on and back to its sleep rule, logging "success"', async () => {

@@ -1,11 +1,11 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import { provideTestSettings, testSettings } from '../testing/fake-settings';
-import { AppComponent } from './app.component';
+import { AppStartup, provideAppStartup } from './app-startup';
 import { routes } from './app.routes';
 import { Log } from './platform/common/log';
 import { providePlatformServices } from './platform/platform.providers';
@@ -56,7 +56,7 @@ const settle = async () => {
 };
 
 describe('the start-up sequence on the device', () => {
-  let fixture: ComponentFixture<AppComponent>;
+  let startup: AppStartup;
   let navigations: string[];
   let alerts: AlertOptions[];
   /** Presses a button of the alert on screen, as Ionic does: its handler, then the dismissal. */
@@ -76,13 +76,13 @@ describe('the start-up sequence on the device', () => {
       dismiss();
     };
     TestBed.configureTestingModule({
-      imports: [AppComponent],
       providers: [
         provideIonicAngular(),
         provideRouter(routes),
         provideTestSettings(),
         // The services exactly as the native app gets them.
         providePlatformServices(true),
+        provideAppStartup(),
         {
           provide: WebserviceClient,
           useValue: {
@@ -110,9 +110,7 @@ describe('the start-up sequence on the device', () => {
         },
       ],
     });
-    // The menu's rows are a deferred block, whose code is loaded apart.
-    await TestBed.compileComponents();
-    fixture = TestBed.createComponent(AppComponent);
+    startup = TestBed.inject(AppStartup);
     await settle();
   });
 
@@ -120,8 +118,7 @@ describe('the start-up sequence on the device', () => {
     expect(plugins.calls).toContainEqual(['StatusBar.setStyle', { style: 'DEFAULT' }]);
     expect(plugins.calls).toContainEqual(['SplashScreen.hide']);
     expect(plugins.calls).toContainEqual(['App.getInfo']);
-    fixture.detectChanges();
-    expect(fixture.nativeElement.textContent).toContain('App Version: 2.4.0');
+    expect(startup.app_version()).toBe('2.4.0');
   });
 
   it('registers with OneSignal under the app id, then listens for foreground and opened notifications', () => {
