@@ -14,8 +14,12 @@ markFirstFrame(window);
 handOverFirstFrame();
 preloadLandingScreen(routes, location.pathname);
 preconnectPictureHost(environment.settings.webservice);
-// A failure to construct the root is logged and nothing else happens.
-bootstrapApplication(AppComponent, appConfig)
-  .then((app) => app.whenStable())
-  .then(() => releaseFirstFrameIfNoScreen())
-  .catch((err: unknown) => console.error(err));
+// The page has drawn its first frame already, and starting the app is one long
+// piece of work: begun in a task of its own, it does not add to the one that
+// read this module. A failure to construct the root is logged and nothing else happens.
+setTimeout(() => {
+  bootstrapApplication(AppComponent, appConfig)
+    .then((app) => app.whenStable())
+    .then(() => releaseFirstFrameIfNoScreen())
+    .catch((err: unknown) => console.error(err));
+}, 0);

@@ -16,14 +16,11 @@
  * builds already in dist/ and bench/start/shell/dist/.
  */
 import { chromium, devices, type Browser } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { ROOT, SHELL, build, chromiumPath, median } from './common.ts';
 import { installProbe, type ProbeResult, type ProbeTarget } from './probe.ts';
 import { serveBuild, serveService, type Running } from './serve.ts';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const SHELL = fileURLToPath(new URL('shell', import.meta.url));
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 7);
 const RUN_TIMEOUT_MS = 60_000;
 
@@ -54,20 +51,6 @@ const HOME: ProbeTarget = {
     },
   ],
 };
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-function build(): void {
-  console.log('building the app and the shell…');
-  execFileSync('npm', ['run', 'build', '--silent'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  execFileSync('npx', ['ng', 'build'], { cwd: SHELL, stdio: ['ignore', 'ignore', 'inherit'] });
-}
 
 /** One cold start: fresh context (no cache, no storage), throttled, until the target is shown. */
 async function run(browser: Browser, url: string, target: ProbeTarget): Promise<ProbeResult> {
@@ -109,17 +92,11 @@ async function run(browser: Browser, url: string, target: ProbeTarget): Promise<
   }
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_NO_BUILD'] !== '1') build();
+  if (process.env['BENCH_NO_BUILD'] !== '1') build({ shell: true });
   const app = await serveBuild(`${ROOT}dist/velmora/browser`);
   const shell = await serveBuild(`${SHELL}/dist/browser`);
   const { version } = JSON.parse(readFileSync(`${ROOT}package.json`, 'utf8')) as {

@@ -9,15 +9,14 @@
  * screen's start checks the version. BENCH_RUNS (default 3) sets the runs of
  * each; BENCH_NO_BUILD=1 measures the builds already there.
  */
-import { execFile, execFileSync, execSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { ROOT, SHELL, build, chromiumPath, median } from './common.ts';
 import { serveBuild, serveService, type Running } from './serve.ts';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const SHELL = fileURLToPath(new URL('shell', import.meta.url));
 const RUNS = Number(process.env['BENCH_RUNS'] || 3);
 const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
 const PICTURES = 'https://img.velmora.example/';
@@ -40,21 +39,6 @@ const TARGETS: Record<keyof Figures, { limit: number; higherIsBetter?: boolean }
   cls: { limit: 0.02 },
   fcp: undefined,
 };
-
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-function build(): void {
-  console.log('building the app and the shell…');
-  execFileSync('npm', ['run', 'build', '--silent'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  execFileSync('npx', ['ng', 'build'], { cwd: SHELL, stdio: ['ignore', 'ignore', 'inherit'] });
-}
 
 /**
  * One Lighthouse run through its own command line, on plain Node: run inside
@@ -80,7 +64,10 @@ async function audit(url: string, servicePort: number): Promise<Figures> {
       '--quiet',
       `--chrome-flags=${flags.join(' ')}`,
     ],
-    { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 256 * 1024 * 1024 },
+    {
+      env: { ...process.env, CHROME_PATH: process.env['CHROME_PATH'] ?? chromiumPath() },
+      maxBuffer: 256 * 1024 * 1024,
+    },
   );
   const lhr = JSON.parse(stdout) as {
     runtimeError?: { message: string };
@@ -97,12 +84,6 @@ async function audit(url: string, servicePort: number): Promise<Figures> {
     fcp: metric('first-contentful-paint'),
   };
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 const shown = (name: keyof Figures, value: number): string =>
   name === 'score'
@@ -121,7 +102,7 @@ function verdict(name: keyof Figures, app: number, shell: number): string {
 }
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_NO_BUILD'] !== '1') build();
+  if (process.env['BENCH_NO_BUILD'] !== '1') build({ shell: true });
   const app = await serveBuild(`${ROOT}dist/velmora/browser`);
   const shell = await serveBuild(`${SHELL}/dist/browser`);
   const { version } = JSON.parse(readFileSync(`${ROOT}package.json`, 'utf8')) as {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -44,9 +44,13 @@ export class FavoritePage {
   readonly tabelfov = FAVOURITES_KEY;
   /** The list as last read; empty until the first read, so the notice shows meanwhile. */
   readonly items = signal<readonly unknown[]>([]);
-  protected readonly rows = computed(() => this.items().map(favouriteRow));
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
-  protected readonly favouriteRows = listWindow(this.rows, this.list, FAVOURITE_ROW_HEIGHT_PX);
+  protected readonly favouriteRows = listWindow(
+    this.items,
+    this.list,
+    FAVOURITE_ROW_HEIGHT_PX,
+    favouriteRow,
+  );
 
   ionViewWillEnter(): void {
     this.komponen.ShowIntersttialAds();

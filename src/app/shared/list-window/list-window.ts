@@ -19,16 +19,16 @@ import { BuildRows, CardWindow, sameWindow, stepWindow } from '../title-grid/row
 const LIST_ROWS: BuildRows = { low: 4, batch: 24, keep: 30 };
 
 /** One row built: where it stands in the whole list and where it lies. */
-export interface WindowRow<T> {
+export interface WindowRow<R> {
   readonly index: number;
-  readonly item: T;
+  readonly item: R;
   readonly topPx: number;
 }
 
 /** What a screen's template needs to draw a windowed list. */
-export interface ListWindow<T> {
+export interface ListWindow<R> {
   /** The rows near the viewport, in list order. */
-  readonly rows: Signal<readonly WindowRow<T>[]>;
+  readonly rows: Signal<readonly WindowRow<R>[]>;
   /** The height of all the rows, so scrolling behaves as if every row were there. */
   readonly heightPx: Signal<number>;
 }
@@ -40,13 +40,15 @@ export interface ListWindow<T> {
  * built in batches (see stepWindow) so most frames of a scroll have no work.
  * Each row is placed at its own offset and never moves while it exists.
  * Call it in the screen's injection context; `list` is the element the rows
- * are placed in, inside an `ion-content`.
+ * are placed in, inside an `ion-content`. `shown` turns an item into what its
+ * row shows, for the rows built only, so a long list is never read whole.
  */
-export function listWindow<T>(
+export function listWindow<T, R = T>(
   items: Signal<readonly T[]>,
   list: Signal<ElementRef<HTMLElement> | undefined>,
   rowHeightPx: number,
-): ListWindow<T> {
+  shown: (item: T) => R = (item) => item as unknown as R,
+): ListWindow<R> {
   const destroyRef = inject(DestroyRef);
   const built = signal<CardWindow>({ first: 0, end: 0 }, { equal: sameWindow });
   let scroller: HTMLElement | undefined;
@@ -123,9 +125,9 @@ export function listWindow<T>(
     rows: computed(() => {
       const all = items();
       const { first, end } = built();
-      const rows: WindowRow<T>[] = [];
+      const rows: WindowRow<R>[] = [];
       for (let index = first; index < Math.min(end, all.length); index++) {
-        rows.push({ index, item: all[index] as T, topPx: index * rowHeightPx });
+        rows.push({ index, item: shown(all[index] as T), topPx: index * rowHeightPx });
       }
       return rows;
     }),
