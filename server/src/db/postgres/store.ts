@@ -57,14 +57,24 @@ type QueryName = keyof typeof QUERIES;
 type Queryable = Pick<pg.Pool, 'query'> | Pick<pg.PoolClient, 'query'>;
 
 class PostgresView implements CatalogueView {
-  constructor(private readonly db: Queryable) {}
+  /** The last query sent on a single connection, which takes one query at a time. */
+  private last: Promise<unknown> = Promise.resolve();
 
-  protected async rows<R extends pg.QueryResultRow>(
+  constructor(
+    private readonly db: Queryable,
+    /** A pool runs queries side by side; one connection in a transaction, one after another. */
+    private readonly oneConnection: boolean,
+  ) {}
+
+  protected rows<R extends pg.QueryResultRow>(
     name: QueryName,
     values: unknown[] = [],
   ): Promise<R[]> {
-    const result = await this.db.query<R>({ name, text: QUERIES[name], values });
-    return result.rows;
+    const query = async () => (await this.db.query<R>({ name, text: QUERIES[name], values })).rows;
+    if (!this.oneConnection) return query();
+    const next = this.last.then(query);
+    this.last = next.catch(() => undefined);
+    return next;
   }
 
   latest(limit: number, offset: number): Promise<SummaryRow[]> {
@@ -136,7 +146,7 @@ export class PostgresStore extends PostgresView implements CatalogueStore {
     /** Whether opening created the tables and seeded them. */
     readonly seeded: boolean,
   ) {
-    super(pool);
+    super(pool, false);
     this.location = maskedDatabaseUrl(url);
   }
 
@@ -188,7 +198,7 @@ export class PostgresStore extends PostgresView implements CatalogueStore {
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY');
-      const result = await work(new PostgresView(client));
+      const result = await work(new PostgresView(client, true));
       await client.query('COMMIT');
       return result;
     } catch (error) {
