@@ -133,7 +133,7 @@ describe('stopping the service', () => {
   });
 
   it('closes idle kept-alive connections at once, and cuts off a request still unfinished after CATALOGUE_DRAIN_MS', async () => {
-    const service = await startService(1, { CATALOGUE_DRAIN_MS: '500' });
+    const service = await startService(1, { CATALOGUE_DRAIN_MS: '2000' });
     const idle = connect(Number(service.base.port), service.base.hostname);
     const stalled = connect(Number(service.base.port), service.base.hostname);
     await Promise.all(
@@ -150,10 +150,11 @@ describe('stopping the service', () => {
     const idleClosed = closedWithin(idle);
     const stalledClosed = closedWithin(stalled);
     service.child.kill('SIGTERM');
-    expect(await idleClosed).toBeLessThan(300);
+    // Well before the drain's end, even on a busy machine.
+    expect(await idleClosed).toBeLessThan(1000);
     const cutOff = await stalledClosed;
-    expect(cutOff).toBeGreaterThanOrEqual(400);
-    expect(cutOff).toBeLessThan(3000);
+    expect(cutOff).toBeGreaterThanOrEqual(1900);
+    expect(cutOff).toBeLessThan(6000);
     expect(await service.exited).toBe(0);
   });
 

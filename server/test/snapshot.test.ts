@@ -96,7 +96,8 @@ describe('replies during imports', () => {
       { cwd: serverDir, env: { ...process.env, ...database.env } },
     );
     let importsDone = false;
-    void importing.finally(() => (importsDone = true));
+    const stopAsking = () => (importsDone = true);
+    importing.then(stopAsking, stopAsking);
 
     const mixed: string[] = [];
     const seen = new Set<string>();
