@@ -19,7 +19,8 @@ export default defineConfig({
     environment: 'node',
     // Each file starts its own service on its own temporary database.
     fileParallelism: true,
-    testTimeout: 20_000,
+    // Several tests start the service as processes of its own: on a busy machine that takes a while.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,

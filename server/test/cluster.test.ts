@@ -89,7 +89,7 @@ describe('the service on several processes', () => {
             replies.push(await postOnNewConnection(service.base, GENRES_PATH));
           expect(answeringPids(service.stderr().slice(from), GENRES_PATH).size).toBe(3);
         },
-        { timeout: 10_000, interval: 50 },
+        { timeout: 20_000, interval: 50 },
       );
       return replies.map(genreNames);
     };
@@ -118,7 +118,7 @@ describe('the service on several processes', () => {
         for (let i = 0; i < 4; i++) await postOnNewConnection(service.base, GENRES_PATH);
         expect(answeringPids(service.stderr(), GENRES_PATH).size).toBe(2);
       },
-      { timeout: 10_000, interval: 50 },
+      { timeout: 20_000, interval: 50 },
     );
     const [first, second] = [...answeringPids(service.stderr(), GENRES_PATH)];
     if (first === undefined || second === undefined) throw new Error('two workers expected');

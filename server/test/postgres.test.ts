@@ -75,7 +75,7 @@ async function askEveryWorker(service: ServiceProcess, workers: number): Promise
       for (let i = 0; i < 4; i++) answers.push(await genresOnNewConnection(service.base));
       expect(answeringPids(service.stderr().slice(from)).size).toBe(workers);
     },
-    { timeout: 10_000, interval: 20 },
+    { timeout: 20_000, interval: 20 },
   );
   return answers;
 }

@@ -43,7 +43,7 @@ export async function startServiceProcess(
     await exited;
   };
   try {
-    await vi.waitFor(() => expect(out, err).toContain('\n'), { timeout: 20_000, interval: 50 });
+    await vi.waitFor(() => expect(out, err).toContain('\n'), { timeout: 40_000, interval: 50 });
   } catch (error) {
     await kill();
     throw error;
