@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PictureAddressPipe } from '../shared/picture-address';
+import { SearchbarNamesDirective } from '../shared/searchbar-names.directive';
 import { Komponen } from '../shell/komponen';
 import { Navigator } from '../shell/navigator';
 import { Id, VideoSummary } from '../../../protocol/records';
@@ -47,6 +48,7 @@ export const SEARCH_DEBOUNCE_MS = 800;
     IonAvatar,
     IonLabel,
     PictureAddressPipe,
+    SearchbarNamesDirective,
   ],
 })
 export class PencarianPage {

@@ -25,6 +25,9 @@ export class VersionNotice {
       buttons: [],
       backdropDismiss: false,
       cssClass: 'version-notice',
+      // It holds the user until acted upon: a modal dialog, which Ionic would
+      // otherwise call a plain alert while still marking it modal.
+      htmlAttributes: { role: 'alertdialog' },
     });
     this.platform.backButton.subscribeWithPriority(ABOVE_EVERYTHING, () => undefined);
     await alert.present();
