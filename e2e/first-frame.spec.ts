@@ -24,7 +24,7 @@ function welcomeBoxes(page: Page, scope: string) {
       card: `${scope} :is(ion-card, .app-shell__card)`,
       icon: `${scope} img[alt="Velmora"]`,
       intro: `${scope} :is(.intro, .app-shell__intro)`,
-      goHome: `${scope} img[src$="go-home.svg"]`,
+      goHome: `${scope} :is(.go-home, .app-shell__go-home) img`,
     };
     return Object.fromEntries(
       Object.entries(parts).map(([name, selector]) => {
@@ -45,8 +45,11 @@ test.describe('first frame', () => {
     const body = html.slice(html.indexOf('<body'));
     expect(body).toContain('Bem Vinda');
     expect(body.replace(/\s+/g, ' ')).toContain(INTRO.replace('Velmora -', '<b>Velmora</b> -'));
-    expect(body).toContain('assets/icon.svg');
-    expect(body).toContain('assets/go-home.svg');
+    // Its pictures travel inside it, so nothing else has to arrive for it.
+    for (const picture of ['icon.svg', 'go-home.svg']) {
+      const svg = (await (await request.get(`/assets/${picture}`)).text()).trim();
+      expect(body).toContain(`src="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+    }
   });
 
   test('without any script the welcome screen lies where the app draws it', async ({

@@ -34,7 +34,7 @@ const hash = (data: string | Uint8Array) => createHash('sha1').update(data).dige
 const name = `early-start-${hash(code).slice(0, 8)}.js`;
 writeFileSync(join(dist, name), code);
 
-const index = readFileSync(indexPath, 'utf8');
+const index = inlineShellPictures(readFileSync(indexPath, 'utf8'));
 const element = `<script src="${name}"></script>`;
 const previous = /<script src="early-start-[\w-]+\.js"><\/script>/;
 const written = previous.test(index)
@@ -44,6 +44,22 @@ if (written === index && !index.includes(element)) {
   throw new Error(`early-start: no </head> in ${indexPath}`);
 }
 writeFileSync(indexPath, written);
+
+/**
+ * The pictures of the page's own first frame travel inside it, as data
+ * addresses: the frame is then whole as soon as the page and its styles are
+ * in, with no picture arriving after it. They are a few hundred bytes each.
+ * Only the frame's own pictures change; the app's screens use the files.
+ */
+function inlineShellPictures(html: string): string {
+  const start = html.indexOf('id="app-shell"');
+  if (start < 0) throw new Error(`early-start: no first frame (id="app-shell") in ${indexPath}`);
+  const shell = html.slice(start).replace(/src="(assets\/[\w-]+\.svg)"/g, (_, path: string) => {
+    const svg = readFileSync(join(dist, path), 'utf8');
+    return `src="data:image/svg+xml,${encodeURIComponent(svg.trim())}"`;
+  });
+  return html.slice(0, start) + shell;
+}
 
 // The worker keeps every file of the app for an offline start; it must know this one.
 const ngswPath = join(dist, 'ngsw.json');
