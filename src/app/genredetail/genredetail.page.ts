@@ -1,40 +1,33 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  PAGED_GRID_IMPORTS,
-  PagedGridPage,
-  ToolbarStart,
-} from '../shared/paged-grid/paged-grid.page';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
+import { PagedGrid } from '../shared/paged-grid/paged-grid';
+import { PagedGridComponent } from '../shared/paged-grid/paged-grid.component';
 import { WebserviceClient } from '../webservice/webservice-client';
 
 /** The films of one genre, page by page; the genre comes from the path. */
 @Component({
   selector: 'app-genredetail',
-  templateUrl: '../shared/paged-grid/paged-grid.page.html',
-  imports: PAGED_GRID_IMPORTS,
+  templateUrl: './genredetail.page.html',
+  imports: [IonHeader, CatalogueToolbarComponent, IonContent, PagedGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GenredetailPage extends PagedGridPage {
-  /** Both exactly as read from the path, as text. */
-  readonly genre_id: string;
-  readonly genre_name: string;
-  protected readonly heading: string;
-  protected readonly toolbarStart: ToolbarStart = 'back';
-  readonly videos = this.titles;
+export class GenredetailPage {
+  private readonly client = inject(WebserviceClient);
+  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
 
-  constructor() {
-    const params = inject(ActivatedRoute).snapshot.paramMap;
-    const genreId = params.get('id') ?? '';
-    const genreName = params.get('genre_name') ?? '';
-    const client = inject(WebserviceClient);
-    super({
-      laterPageDelayMs: 1000,
-      firstPage: () => client.genreVideos(genreId, genreName, 1),
-      laterPage: (page) => client.genreVideos(genreId, genreName, page),
-      logsPaging: false,
-    });
-    this.genre_id = genreId;
-    this.genre_name = genreName;
-    this.heading = genreName;
-  }
+  /** Both exactly as read from the path, as text. */
+  readonly genre_id = this.params.get('id') ?? '';
+  readonly genre_name = this.params.get('genre_name') ?? '';
+
+  /** The genre's grid: the first page goes out as the screen is made. */
+  readonly grid = new PagedGrid({
+    laterPageDelayMs: 1000,
+    firstPage: () => this.client.genreVideos(this.genre_id, this.genre_name, 1),
+    laterPage: (page) => this.client.genreVideos(this.genre_id, this.genre_name, page),
+    logsPaging: false,
+  });
+  readonly videos = this.grid.titles;
 }

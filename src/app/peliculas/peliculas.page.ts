@@ -1,30 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  PAGED_GRID_IMPORTS,
-  PagedGridPage,
-  ToolbarStart,
-} from '../shared/paged-grid/paged-grid.page';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
+import { PagedGrid } from '../shared/paged-grid/paged-grid';
+import { PagedGridComponent } from '../shared/paged-grid/paged-grid.component';
 import { WebserviceClient } from '../webservice/webservice-client';
 
 /** Every film, newest first, page by page. */
 @Component({
   selector: 'app-peliculas',
-  templateUrl: '../shared/paged-grid/paged-grid.page.html',
-  imports: PAGED_GRID_IMPORTS,
+  templateUrl: './peliculas.page.html',
+  imports: [IonHeader, CatalogueToolbarComponent, IonContent, PagedGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PeliculasPage extends PagedGridPage {
-  protected readonly heading = 'Filme';
-  protected readonly toolbarStart: ToolbarStart = 'menu';
-  readonly peliculas = this.titles;
+export class PeliculasPage {
+  private readonly client = inject(WebserviceClient);
 
-  constructor() {
-    const client = inject(WebserviceClient);
-    super({
-      laterPageDelayMs: 2000,
-      firstPage: () => client.latestVideos(1),
-      laterPage: (page) => client.latestVideos(page),
-      logsPaging: true,
-    });
-  }
+  /** The films grid: the first page goes out as the screen is made. */
+  readonly grid = new PagedGrid({
+    laterPageDelayMs: 2000,
+    firstPage: () => this.client.latestVideos(1),
+    laterPage: (page) => this.client.latestVideos(page),
+    logsPaging: true,
+  });
+  readonly peliculas = this.grid.titles;
 }

@@ -9,7 +9,9 @@ import { Komponen } from '../../shell/komponen';
 import { Navigator } from '../../shell/navigator';
 import { VideoSummary } from '../../../../protocol/records';
 import { WebserviceClient } from '../../webservice/webservice-client';
-import { EndOfListEvent, PagedGridPage } from './paged-grid.page';
+import { EndOfListEvent } from './paged-grid';
+
+type GridScreen = PeliculasPage | GenredetailPage;
 
 /** One request the screen sent; the test decides when and how it is answered. */
 interface Sent {
@@ -39,7 +41,7 @@ const SCREENS = [
     name: 'films grid',
     create: () => new PeliculasPage(),
     delayMs: 2000,
-    list: (screen: PagedGridPage) => (screen as PeliculasPage).peliculas(),
+    list: (screen: GridScreen) => (screen as PeliculasPage).peliculas(),
     /** Log lines of three later pages, 2 to 4. */
     pagingLog: [['Done'], [2], ['Done'], [3], ['iklan reward'], ['Done'], [4]],
     firstArgs: [1],
@@ -49,7 +51,7 @@ const SCREENS = [
     name: 'genre grid',
     create: () => new GenredetailPage(),
     delayMs: 1000,
-    list: (screen: PagedGridPage) => (screen as GenredetailPage).videos(),
+    list: (screen: GridScreen) => (screen as GenredetailPage).videos(),
     pagingLog: [['Done'], ['Done'], ['Done']],
     firstArgs: ['07', 'Ficção/Fantasia', 1],
     laterArgs: (page: number) => ['07', 'Ficção/Fantasia', page],
@@ -63,7 +65,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
   let recorder: OverlayRecorder;
   let injector: EnvironmentInjector;
   let closed: boolean;
-  let screen: PagedGridPage;
+  let screen: GridScreen;
   let completions: number;
   const trigger: EndOfListEvent = {
     target: {
@@ -93,7 +95,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
 
   /** Fires the trigger and lets the screen's delay pass. */
   async function scrollToEnd(): Promise<void> {
-    screen.loadData(trigger);
+    screen.grid.loadData(trigger);
     await vi.advanceTimersByTimeAsync(screenCase.delayMs);
   }
 
@@ -143,7 +145,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
     await vi.waitFor(() => expect(screenCase.list(screen)).toEqual(first));
     expect(recorder.events).toEqual(['overlay shown: Carregando...', 'overlay dismissed']);
     expect(lines).toEqual([[first]]);
-    expect(screen.next).toBe(1);
+    expect(screen.grid.next).toBe(1);
   });
 
   it('pages on after the delay: re-arms the trigger, asks for 2, 3, 4 and the interstitial only at 3', async () => {
@@ -153,13 +155,13 @@ describe.each(SCREENS)('$name', (screenCase) => {
     lines.length = 0;
     timeline.length = 0;
 
-    screen.loadData(trigger);
+    screen.grid.loadData(trigger);
     await vi.advanceTimersByTimeAsync(screenCase.delayMs - 1);
     expect(sent).toHaveLength(1);
     expect(completions).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(completions).toBe(1);
-    expect(screen.next).toBe(2);
+    expect(screen.grid.next).toBe(2);
 
     await scrollToEnd();
     await scrollToEnd();
@@ -180,7 +182,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
     // However long the user goes on, no further interstitial.
     for (let i = 0; i < 4; i++) await scrollToEnd();
     expect(timeline.filter((event) => event === 'interstitial')).toHaveLength(1);
-    expect(screen.next).toBe(8);
+    expect(screen.grid.next).toBe(8);
   });
 
   it('appends each page as it arrives with only the six card fields; empty and failed pages change nothing', async () => {
@@ -229,7 +231,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
     await open();
     await sent[0].answer([card(1)]);
     vi.useFakeTimers();
-    screen.loadData(trigger);
+    screen.grid.loadData(trigger);
     closed = true;
     injector.destroy();
     await vi.advanceTimersByTimeAsync(screenCase.delayMs * 2);

@@ -1,24 +1,8 @@
-import { DestroyRef, Directive, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { Log } from '../../platform/common/log';
 import { Komponen } from '../../shell/komponen';
-import { CatalogueToolbarComponent } from '../catalogue-toolbar/catalogue-toolbar.component';
 import { VideoSummary } from '../../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../../webservice/standard-fetch';
-import { TitleGridComponent } from '../title-grid/title-grid.component';
-
-/** What the two grid screens import for the template they share. */
-export const PAGED_GRID_IMPORTS = [
-  IonHeader,
-  CatalogueToolbarComponent,
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  TitleGridComponent,
-];
 
 /** The end-of-list trigger as `loadData` sees it: something to re-arm once a page is on its way. */
 export interface EndOfListTrigger {
@@ -28,9 +12,6 @@ export interface EndOfListTrigger {
 export interface EndOfListEvent {
   readonly target: EndOfListTrigger;
 }
-
-/** A menu button for a screen the menu opens, a back button for one opened from a list. */
-export type ToolbarStart = 'menu' | 'back';
 
 /** Where the two grid screens differ. */
 export interface GridPaging {
@@ -46,41 +27,28 @@ export interface GridPaging {
 const INTERSTITIAL_PAGE = 3;
 
 /**
- * A screen of titles in two columns that grows page by page as the user
- * reaches its end, and never ends: an empty or failed page adds nothing and
- * the next scroll asks for the page after it. It asks for an interstitial
- * when it opens and when page 3 is requested.
+ * Titles in two columns that grow page by page as the user reaches their
+ * end, and never end: an empty or failed page adds nothing and the next
+ * scroll asks for the page after it. It asks for an interstitial when it
+ * opens and when page 3 is requested. Made in a screen's constructor, whose
+ * life it shares: the first page is asked for at once.
  */
-@Directive()
-export abstract class PagedGridPage {
-  readonly komponen = inject(Komponen);
+export class PagedGrid {
+  private readonly komponen = inject(Komponen);
   private readonly fetch = inject(StandardFetch);
   private readonly log = inject(Log);
 
   /** The number of the last page requested. */
   next = 1;
   /** The titles shown, in display order. */
-  protected readonly titles = signal<VideoSummary[]>([]);
-
-  protected abstract readonly heading: string;
-  protected abstract readonly toolbarStart: ToolbarStart;
+  readonly titles = signal<VideoSummary[]>([]);
+  /** A later page has been asked for by the trigger and is not yet requested. */
+  readonly pageComing = signal(false);
 
   /** Timers of pages not yet asked for; a closed screen asks for nothing more. */
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
 
-  /**
-   * Ionic's end-of-list trigger measures the page on every scroll event while
-   * it is armed, which costs a layout in every frame of a scroll. It rests
-   * while the user is far from the end and no page is on its way.
-   */
-  private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
-  private readonly content = viewChild(IonContent);
-  private nearEnd = true;
-  private pageComing = false;
-
-  // The subclass hands over its paging; nothing is injected here.
-  // eslint-disable-next-line @angular-eslint/prefer-inject
-  protected constructor(private readonly paging: GridPaging) {
+  constructor(private readonly paging: GridPaging) {
     inject(DestroyRef).onDestroy(() => this.waiting.forEach((timer) => clearTimeout(timer)));
     void this.api();
   }
@@ -97,7 +65,7 @@ export abstract class PagedGridPage {
 
   /** The end-of-list trigger fired: after the screen's delay, re-arm it and ask for the next page. */
   loadData(event: EndOfListEvent): void {
-    this.pageComing = true;
+    this.pageComing.set(true);
     const timer = setTimeout(() => {
       this.waiting.delete(timer);
       this.requestNextPage(event.target);
@@ -105,17 +73,10 @@ export abstract class PagedGridPage {
     this.waiting.add(timer);
   }
 
-  /** The grid tells when the user comes within reach of its end, or leaves it. */
-  protected onNearEnd(near: boolean): void {
-    this.nearEnd = near;
-    this.armTrigger();
-  }
-
   private requestNextPage(trigger: EndOfListTrigger): void {
     this.log.write('Done');
     void trigger.complete();
-    this.pageComing = false;
-    this.armTrigger();
+    this.pageComing.set(false);
     this.next += 1;
     const page = this.next;
     const reply = this.paging.laterPage(page);
@@ -129,21 +90,6 @@ export abstract class PagedGridPage {
       (videos) => this.append(videos),
       () => undefined,
     );
-  }
-
-  private armTrigger(): void {
-    const element: (HTMLElement & { disabled: boolean }) | undefined =
-      this.trigger()?.nativeElement;
-    const resting = !this.nearEnd && !this.pageComing;
-    if (!element || element.disabled === resting) return;
-    element.disabled = resting;
-    // Armed with the end perhaps already in reach (a jump to the bottom): it
-    // only looks on a scroll event, so it is given one now.
-    if (!resting) {
-      void this.content()
-        ?.getScrollElement()
-        .then((scroller) => scroller.dispatchEvent(new Event('scroll')));
-    }
   }
 
   /** Adds a page in reply order, keeping only what a card shows. */
