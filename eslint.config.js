@@ -104,6 +104,14 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The app's views follow their signals; a component checked on every tick
+    // hides a missing one. (Test hosts are checked by hand, the benchmark's
+    // bare shell stays as generated.)
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'error' },
+  },
+  {
     // A plugin module replaced in a test exports what the plugin does: AdMob, Style, Browser...
     files: ['src/**/*.device.spec.ts'],
     rules: {

@@ -1,4 +1,11 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,6 +31,7 @@ const FAVOURITE_ROW_HEIGHT_PX = 124;
 @Component({
   selector: 'app-favorite',
   templateUrl: './favorite.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './favorite.page.scss',
   imports: [
     IonHeader,

@@ -1,4 +1,4 @@
-import { Component, inject, isDevMode, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, isDevMode, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -30,6 +30,7 @@ export const PLAYER_TEXTS: FetchTexts = {
 @Component({
   selector: 'app-movieplay',
   templateUrl: './movieplay.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './movieplay.page.scss',
 })
 export class MovieplayPage {

@@ -1,4 +1,11 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +42,7 @@ export const SEARCH_DEBOUNCE_MS = 800;
 @Component({
   selector: 'app-pencarian',
   templateUrl: './pencarian.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './pencarian.page.scss',
   imports: [
     IonHeader,

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,6 +45,7 @@ export const PLAY_FAILURE = 'Não foi possível reproduzir o filme';
 @Component({
   selector: 'app-video',
   templateUrl: './video.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './video.page.scss',
   imports: [
     IonHeader,

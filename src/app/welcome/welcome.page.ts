@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,7 @@ import { Navigator } from '../shell/navigator';
 @Component({
   selector: 'app-welcome',
   templateUrl: './welcome.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './welcome.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent],
 })
