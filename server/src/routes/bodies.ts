@@ -8,15 +8,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import * as v from 'valibot';
 import { RequestObjectSchema } from '../../../protocol/bodies.ts';
-
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { HttpError } from './errors.ts';
 
 export type Body = Readonly<Record<string, unknown>>;
 

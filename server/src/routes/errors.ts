@@ -11,6 +11,16 @@ export interface ErrorReply {
   readonly message: string;
 }
 
+/** A request the service refuses, with the status and the sentence its error reply carries. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 export function errorBody(statusCode: number, message: string): ErrorReply {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }
@@ -38,20 +48,17 @@ function poisoned(key: string, value: unknown): boolean {
   );
 }
 
-export class BodyError extends Error {
-  readonly statusCode = 400;
-}
-
 /** JSON.parse with messages that say what is wrong, and prototype members refused. */
 export function parseJsonBody(text: string): unknown {
-  if (text.trim() === '') throw new BodyError('body: empty; expected a JSON object');
+  if (text.trim() === '') throw new HttpError(400, 'body: empty; expected a JSON object');
   // Looking at every member costs four times the parse: only when one could be such a name.
   const suspect = text.includes('proto') || text.includes('constructor') || text.includes('\\u');
   try {
     if (!suspect) return JSON.parse(text);
     return JSON.parse(text, (key, value: unknown) => {
       if (poisoned(key, value)) {
-        throw new BodyError(
+        throw new HttpError(
+          400,
           `body: a member named "${key}"${key === 'constructor' ? ' holding "prototype"' : ''} is refused, ` +
             'since merged into an object it would change the prototype of every object in the service',
         );
@@ -59,7 +66,7 @@ export function parseJsonBody(text: string): unknown {
       return value;
     });
   } catch (error) {
-    if (error instanceof BodyError) throw error;
-    throw new BodyError(`body: not valid JSON (${(error as Error).message})`);
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, `body: not valid JSON (${(error as Error).message})`);
   }
 }

@@ -7,8 +7,7 @@ import type { ServiceContext } from '../context.ts';
 import { byteRange, CLIP_TYPES, loadClips, type ClipKind } from '../media/clip.ts';
 import { playerPage, type PlayerSource } from '../media/player.ts';
 import { pictureSvg, type PictureKind } from '../media/svg.ts';
-import { HttpError } from './bodies.ts';
-import { errorBody } from './errors.ts';
+import { errorBody, HttpError } from './errors.ts';
 
 const ID_FILE = /^([1-9]\d{0,9})\.svg$/;
 const ID = /^[1-9]\d{0,9}$/;

@@ -10,7 +10,8 @@ import type { ServiceConfig } from '../config.ts';
 import type { ServiceContext } from '../context.ts';
 import { fold } from '../db/rows.ts';
 import type { SummaryRow } from '../db/store.ts';
-import { HttpError, objectBody, readBody, requireKey } from './bodies.ts';
+import { objectBody, readBody, requireKey } from './bodies.ts';
+import { HttpError } from './errors.ts';
 import { replyKey } from './cache.ts';
 import { detailReply, genreList, homeFeed, playerReply, searchReply, summary } from './replies.ts';
 
