@@ -32,6 +32,9 @@ function record<const E extends v.ObjectEntries>(entries: E) {
   );
 }
 
+/** The `status` of a `cek` reply that lets the app show the catalogue; any other value closes it. */
+export const GATE_OPEN = 'sayabukanbot';
+
 /** Reply of `cek`. A missing `status` is allowed: it simply is not the open value. */
 export const GateReplySchema = record({
   status: v.optional(v.unknown()),

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_SERVICE } from '../../protocol/development.ts';
+import { GATE_OPEN } from '../../protocol/records.ts';
 import { isPostgresUrl, maskedDatabaseUrl } from './db/postgres/address.ts';
 import { LOG_LEVELS, type LogLevel } from './log.ts';
 
@@ -81,7 +82,7 @@ export const DEFAULTS: ServiceConfig = {
   // The same two keys the app's development build sends, from the contract both read.
   catalogueKey: DEVELOPMENT_SERVICE.catalogueKey,
   playerKey: DEVELOPMENT_SERVICE.playerKey,
-  gateStatus: 'sayabukanbot',
+  gateStatus: GATE_OPEN,
   version: '0.0.1',
   versionNotice:
     'Uma nova versão do aplicativo está disponível. Atualize-o na Play Store para continuar.',

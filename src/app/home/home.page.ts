@@ -19,13 +19,11 @@ import { Komponen } from '../shell/komponen';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { Toaster } from '../shell/toaster';
-import { BannerEntry, GenreShelf, Id, VideoSummary } from '../../../protocol/records';
+import { BannerEntry, GATE_OPEN, GenreShelf, Id, VideoSummary } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
 import { WebserviceError } from '../webservice/webservice-error';
 
-/** The only gate reply that lets the catalogue be shown. */
-const OPEN = 'sayabukanbot';
 /** How long further shelves wait for the opening screen's pictures before they are built anyway. */
 const FIRST_PICTURES_PATIENCE_MS = 1000;
 /** How long they then wait for the browser to be idle. */
@@ -128,7 +126,7 @@ export class HomePage {
       // stays closed. Any other failure leaves the screen empty and silent.
       if (!(error instanceof WebserviceError && error.kind === 'shape')) return;
     }
-    if (status !== OPEN) {
+    if (status !== GATE_OPEN) {
       void this.navigator.root('list');
       return;
     }
