@@ -7,7 +7,8 @@ import {
   loggableAddress,
 } from '../platform/common/address-policy';
 import { Log } from '../platform/common/log';
-import { RatingPreferences, RatingPromptService } from '../platform/rating-prompt/rating-prompt';
+import { QUINTARO_RATING, ratingPreferences } from '../platform/rating-prompt/rating-preferences';
+import { RatingPromptService } from '../platform/rating-prompt/rating-prompt';
 import { AppSettings } from '../shell/app-settings';
 import { Komponen } from '../shell/komponen';
 import { StreamReply } from '../../../protocol/records';
@@ -55,7 +56,9 @@ export class MovieplayPage {
   }
 
   ionViewDidLeave(): void {
-    this.rating.setPreferences(this.ratingPreferences());
+    this.rating.setPreferences(
+      ratingPreferences(QUINTARO_RATING, this.settings.playerRateStoreUrl, this.log),
+    );
     void this.rating.promptForRating(true);
     this.komponen.sleepAgain();
   }
@@ -85,28 +88,5 @@ export class MovieplayPage {
   /** The reply's member as it goes to the log: a production build leaves the link's query out. */
   private loggable(download: StreamReply['url_download']): StreamReply['url_download'] {
     return { ...download, link: loggableAddress(download.link, isDevMode()) };
-  }
-
-  private ratingPreferences(): RatingPreferences {
-    return {
-      displayAppName: 'Quintaro',
-      usesUntilPrompt: 5,
-      storeAppURL: this.settings.playerRateStoreUrl,
-      customLocale: {
-        title: 'Le darías un valor ?',
-        message:
-          'Esto es solo un momento y ayuda a promover esta aplicación. Gracias por su apoyo!',
-        cancelButtonLabel: 'NO, GRACIAS',
-        laterButtonLabel: 'RECUÉRDAME DE NUEVO',
-        rateButtonLabel: 'DAR VALOR AHORA',
-        yesButtonLabel: 'SI!',
-        noButtonLabel: 'NO TAMBIÉN',
-        appRatePromptTitle: 'Te gusta %@?',
-      },
-      callbacks: {
-        onRateDialogShow: () => this.log.write('User Prompt for Rating'),
-        onButtonClicked: (index) => this.log.write('Selected Button Index', index),
-      },
-    };
   }
 }

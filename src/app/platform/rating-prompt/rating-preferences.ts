@@ -22,6 +22,21 @@ export const VELMORA_RATING: RatingVoice = {
   },
 };
 
+/** The embedded player screen's dialog, in Spanish. */
+export const QUINTARO_RATING: RatingVoice = {
+  displayAppName: 'Quintaro',
+  customLocale: {
+    title: 'Le darías un valor ?',
+    message: 'Esto es solo un momento y ayuda a promover esta aplicación. Gracias por su apoyo!',
+    cancelButtonLabel: 'NO, GRACIAS',
+    laterButtonLabel: 'RECUÉRDAME DE NUEVO',
+    rateButtonLabel: 'DAR VALOR AHORA',
+    yesButtonLabel: 'SI!',
+    noButtonLabel: 'NO TAMBIÉN',
+    appRatePromptTitle: 'Te gusta %@?',
+  },
+};
+
 /** After this many uses the dialog may show. */
 const USES_UNTIL_PROMPT = 5;
 
