@@ -111,6 +111,12 @@ describe('the start-up sequence on the device', () => {
       ],
     });
     startup = TestBed.inject(AppStartup);
+    // OneSignal's code is loaded on first use: registration ends with the permission request.
+    await vi.waitFor(() =>
+      expect(plugins.calls.map(([name]) => name)).toContain(
+        'OneSignal.Notifications.requestPermission',
+      ),
+    );
     await settle();
   });
 
