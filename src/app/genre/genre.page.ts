@@ -35,7 +35,7 @@ const GENRE_ROW_HEIGHT_PX = 49;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GenrePage {
-  readonly komponen = inject(Komponen);
+  private readonly komponen = inject(Komponen);
   private readonly client = inject(WebserviceClient);
   private readonly fetch = inject(StandardFetch);
   private readonly navigator = inject(Navigator);
