@@ -7,7 +7,12 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppStartup } from './app-startup';
 import { routes } from './app.routes';
@@ -30,10 +35,12 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // An unknown path must not surface as an unhandled rejection: the navigation
-    // simply resolves false and the current screen stays.
+    // simply resolves false and the current screen stays. The first navigation
+    // is started by main.ts once the root is up, in a task of its own.
     provideRouter(
       routes,
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withDisabledInitialNavigation(),
       withScreenCodeFailureToast(),
     ),
     provideToastAhead(),
