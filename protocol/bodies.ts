@@ -8,6 +8,7 @@
  * compares it in constant time, before it looks at any other field.
  */
 import * as v from 'valibot';
+import { isPlainObject } from './plain-object';
 
 export const MAX_PAGE = 100_000;
 export const MAX_QUERY_LENGTH = 200;
@@ -16,7 +17,7 @@ const MAX_ID = 2 ** 31 - 1;
 
 /** Every body is one JSON object; an array, a text or null is refused before anything else. */
 export const RequestObjectSchema = v.custom<Readonly<Record<string, unknown>>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  isPlainObject,
   'expected a JSON object',
 );
 

@@ -11,6 +11,7 @@
  * iterates over must be what they claim to be, or the reply is a failure.
  */
 import * as v from 'valibot';
+import { isPlainObject } from './plain-object';
 
 /** Identifiers arrive as JSON numbers or texts; the app never computes with them. */
 export const IdSchema = v.union([v.number(), v.string()]);
@@ -23,13 +24,7 @@ const DisplayText = v.nullish(v.string());
  * object alone also lets arrays through, which no reply here ever means.
  */
 function record<const E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.custom<object>(
-      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-      'expected an object',
-    ),
-    v.looseObject(entries),
-  );
+  return v.pipe(v.custom<object>(isPlainObject, 'expected an object'), v.looseObject(entries));
 }
 
 /** The `status` of a `cek` reply that lets the app show the catalogue; any other value closes it. */

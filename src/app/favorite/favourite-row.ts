@@ -1,4 +1,5 @@
 import { Id } from '../../../protocol/records';
+import { isPlainObject } from '../../../protocol/plain-object';
 import { pictureAddress } from '../shared/picture-address';
 
 /** What one favourites row shows, read from a stored entry of any age. */
@@ -17,10 +18,7 @@ export interface FavouriteRow {
  * it has rather than dropped. The entry itself is only read, never changed.
  */
 export function favouriteRow(entry: unknown): FavouriteRow {
-  const record: Record<string, unknown> =
-    typeof entry === 'object' && entry !== null && !Array.isArray(entry)
-      ? (entry as Record<string, unknown>)
-      : {};
+  const record: Record<string, unknown> = isPlainObject(entry) ? entry : {};
   return {
     id: usableId(record['videos_id']),
     title: shownText(record['title']),

@@ -3,6 +3,7 @@ import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/common/log';
 import * as v from 'valibot';
 import { VideoDetail, VideoDetailSchema } from '../../../protocol/records';
+import { isPlainObject } from '../../../protocol/plain-object';
 
 /** The one key the favourites list lives under. */
 export const FAVOURITES_KEY = 'favoritesPortugis';
@@ -153,9 +154,7 @@ export class FavouritesStore {
 }
 
 function idOf(entry: unknown): unknown {
-  return typeof entry === 'object' && entry !== null
-    ? (entry as { videos_id?: unknown }).videos_id
-    : undefined;
+  return isPlainObject(entry) ? entry['videos_id'] : undefined;
 }
 
 /** A text id matches the same text; a numeric id matches the id text read as a number. */

@@ -1,0 +1,4 @@
+/** A JSON object: not null, not an array (which `typeof` also calls an object). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
