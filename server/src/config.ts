@@ -9,6 +9,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_SERVICE } from '../../protocol/development.ts';
 import { GATE_OPEN } from '../../protocol/records.ts';
+import { routePathTaking, SCREEN_PATHS } from '../../protocol/screen-paths.ts';
 import { isPostgresUrl, maskedDatabaseUrl } from './db/postgres/address.ts';
 import { LOG_LEVELS, type LogLevel } from './log.ts';
 
@@ -138,25 +139,6 @@ export class ConfigError extends Error {
   override readonly name = 'ConfigError';
 }
 
-/**
- * Screen paths the app's navigator knows, with the number of parameters each
- * takes. A notification route outside this table would leave the user where
- * they are, so it is refused up front.
- */
-const SCREEN_PATHS: Readonly<Record<string, number>> = {
-  inicio: 0,
-  list: 0,
-  genre: 0,
-  peliculas: 0,
-  genredetail: 2,
-  video: 1,
-  movieplay: 1,
-  pencarian: 0,
-  favorite: 0,
-  privacy: 0,
-  welcome: 0,
-};
-
 const KEY_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 
 function integer(name: string, text: string, min: number, max: number): number {
@@ -203,18 +185,15 @@ function origin(name: string, text: string): string {
   return url.origin;
 }
 
+/**
+ * A notification route that names no screen of the app would leave the user
+ * where they are, so it is refused up front. The text is sent as it stands,
+ * so no segment may carry a blank either.
+ */
 export function checkNotificationRoute(name: string, text: string): string {
   const segments = text.split('/');
-  const head = segments[0] ?? '';
-  const params = SCREEN_PATHS[head];
-  const wellFormed =
-    params !== undefined &&
-    segments.length === params + 1 &&
-    segments.slice(1).every((s) => s !== '' && !/\s/.test(s));
-  if (!wellFormed) {
-    const known = Object.entries(SCREEN_PATHS)
-      .map(([path, n]) => [path, ...Array.from({ length: n }, () => '<value>')].join('/'))
-      .join(', ');
+  if (routePathTaking(segments) === undefined || segments.some((s) => /\s/.test(s))) {
+    const known = SCREEN_PATHS.map((path) => path.replace(/:[^/]+/g, '<value>')).join(', ');
     throw new ConfigError(`${name}: "${text}" is not a screen path of the app (one of ${known})`);
   }
   return text;

@@ -56,6 +56,8 @@ describe('settings', () => {
     ['CATALOGUE_NOTIFICATION_ROUTE', 'video', /not a screen path/],
     ['CATALOGUE_NOTIFICATION_ROUTE', '/video/1', /not a screen path/],
     ['CATALOGUE_NOTIFICATION_ROUTE', 'filmes/1', /not a screen path/],
+    ['CATALOGUE_NOTIFICATION_ROUTE', 'genredetail//Drama', /not a screen path/],
+    ['CATALOGUE_NOTIFICATION_ROUTE', 'video/1 2', /not a screen path/],
     ['CATALOGUE_PUBLIC_URL', 'films.example.org', /CATALOGUE_PUBLIC_URL: expected an absolute/],
     ['CATALOGUE_PUBLIC_URL', 'ftp://films.example.org/', /http or https/],
     ['CATALOGUE_CORS_ORIGINS', 'http://localhost:4200/app', /not an origin/],

@@ -1,4 +1,5 @@
 import { Route } from '@angular/router';
+import { routePathTaking } from '../../../protocol/screen-paths';
 
 /** Where the production build lists, per lazy screen path, the chunks that screen's code imports. */
 const CHUNK_LIST_ID = 'landing-chunks';
@@ -22,7 +23,12 @@ export function preloadLandingScreen(
   page: Document = document,
 ): void {
   const segments = path.split('/').filter(Boolean);
-  const route = routes.find((r) => r.loadComponent && matches(r.path ?? '', segments));
+  const lazy = routes.filter((r) => r.loadComponent);
+  const routePath = routePathTaking(
+    segments,
+    lazy.map((r) => r.path ?? ''),
+  );
+  const route = lazy.find((r) => (r.path ?? '') === routePath);
   if (!route) return;
   for (const chunk of chunksOf(page, route.path ?? '')) {
     const hint = page.createElement('link');
@@ -46,13 +52,4 @@ function chunksOf(page: Document, routePath: string): string[] {
   } catch {
     return [];
   }
-}
-
-/** Whether a route path such as `video/:id` takes these segments. */
-function matches(routePath: string, segments: readonly string[]): boolean {
-  const parts = routePath.split('/').filter(Boolean);
-  return (
-    parts.length === segments.length &&
-    parts.every((part, i) => part.startsWith(':') || part === segments[i])
-  );
 }

@@ -1,5 +1,46 @@
 import { routes } from '../app.routes';
+import { routePathTaking, SCREEN_PATHS } from '../../../protocol/screen-paths';
 import { screenPathOf } from './screen-path';
+
+describe('the screen a route path takes', () => {
+  it('lists every screen of the route table, so the service refuses what the app would not open', () => {
+    const screens = routes.map((r) => r.path).filter((p) => p !== '' && p !== '**');
+    expect([...SCREEN_PATHS].sort()).toEqual([...screens].sort());
+  });
+
+  it.each<[string, string[], string | undefined]>([
+    ['a screen without parameters', ['inicio'], 'inicio'],
+    ['one parameter', ['video', '42'], 'video/:id'],
+    ['two parameters', ['genredetail', '7', 'Drama'], 'genredetail/:id/:genre_name'],
+    [
+      'an encoded parameter, one segment',
+      ['genredetail', '9', 'Ficção%2FFantasia'],
+      'genredetail/:id/:genre_name',
+    ],
+    [
+      'a decoded parameter with a slash in it',
+      ['genredetail', '9', 'Ação/Aventura'],
+      'genredetail/:id/:genre_name',
+    ],
+    ['an unknown head', ['filmes', '1'], undefined],
+    ['a head in another case', ['Video', '1'], undefined],
+    ['a parameter as the head', [':id'], undefined],
+    ['too few segments', ['video'], undefined],
+    ['too many segments', ['video', '1', '2'], undefined],
+    ['too many for a screen without parameters', ['privacy', 'x'], undefined],
+    ['an empty parameter', ['video', ''], undefined],
+    ['an empty first of two parameters', ['genredetail', '', 'Drama'], undefined],
+    ['an empty last of two parameters', ['genredetail', '7', ''], undefined],
+    ['an empty head', ['', 'video', '1'], undefined],
+    ['no segments', [], undefined],
+  ])('%s: %j takes %j', (_case, segments, routePath) => {
+    expect(routePathTaking(segments)).toBe(routePath);
+  });
+
+  it('takes "" for no segments when the table has the root', () => {
+    expect(routePathTaking([], ['', 'video/:id'])).toBe('');
+  });
+});
 
 describe('screen path of a notification route', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { DefaultUrlSerializer, PRIMARY_OUTLET, Routes } from '@angular/router';
+import { routePathTaking } from '../../../protocol/screen-paths';
 
 /** The log line for a route that names no screen of the app: it is not followed. */
 export const IGNORED_ROUTE_LOG = 'Notification route ignored, not a screen of the app:';
@@ -26,15 +27,12 @@ export function screenPathOf(link: string, routes: Routes): string | undefined {
   } catch {
     return undefined; // Malformed escapes and the like.
   }
-  return routes.some((route) => matches(route.path, segments)) ? path : undefined;
+  return routePathTaking(segments, screenPaths(routes)) === undefined ? undefined : path;
 }
 
-/** A flat route table: each path is literal segments and `:parameters`. */
-function matches(routePath: string | undefined, segments: string[]): boolean {
-  if (routePath === undefined || routePath === '**') return false;
-  const parts = routePath === '' ? [] : routePath.split('/');
-  return (
-    parts.length === segments.length &&
-    parts.every((part, i) => (part.startsWith(':') ? segments[i] !== '' : part === segments[i]))
+/** The route paths a link may name: every one but the "**" fallback. */
+function screenPaths(routes: Routes): string[] {
+  return routes.flatMap((route) =>
+    route.path === undefined || route.path === '**' ? [] : [route.path],
   );
 }
