@@ -83,8 +83,15 @@ function closedWithin(socket: ReturnType<typeof connect>): Promise<number> {
   return new Promise((resolve) => socket.once('close', () => resolve(Date.now() - from)));
 }
 
+/**
+ * The primary's cluster workers: its children running the service's own
+ * script. The TypeScript loader starts a compiler process of its own under
+ * the primary at once, long before any worker, so it must not count as one.
+ */
 function workerPids(primary: ChildProcess): number[] {
-  return execFileSync('pgrep', ['-P', String(primary.pid)], { encoding: 'utf8' })
+  return execFileSync('pgrep', ['-P', String(primary.pid), '-f', 'src/main\\.ts'], {
+    encoding: 'utf8',
+  })
     .trim()
     .split('\n')
     .map(Number);
