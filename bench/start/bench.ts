@@ -16,16 +16,12 @@
  * builds already in dist/ and bench/start/shell/dist/.
  */
 import { chromium, devices, type Browser } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { ROOT, SHELL, build, chromiumPath, median } from './common.ts';
+import { chromiumPath, median } from './common.ts';
 import { installProbe, type ProbeResult, type ProbeTarget } from './probe.ts';
-import { serveBuild, serveService, type Running } from './serve.ts';
+import { serveStartTargets } from './serve.ts';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 7);
 const RUN_TIMEOUT_MS = 60_000;
-
-const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
-const PICTURES = 'https://img.velmora.example/';
 
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
@@ -96,22 +92,15 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_NO_BUILD'] !== '1') build({ shell: true });
-  const app = await serveBuild(`${ROOT}dist/velmora/browser`);
-  const shell = await serveBuild(`${SHELL}/dist/browser`);
-  const { version } = JSON.parse(readFileSync(`${ROOT}package.json`, 'utf8')) as {
-    version: string;
-  };
-  const service = await serveService(SERVICE, PICTURES, version);
-  const servers: Running[] = [app, shell, service];
-  const mapped = [new URL(SERVICE).hostname, new URL(PICTURES).hostname];
+  const targets = await serveStartTargets();
+  const { app, shell } = targets;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
-      `--host-resolver-rules=${mapped.map((h) => `MAP ${h} 127.0.0.1:${service.port}`).join(', ')}`,
+      `--host-resolver-rules=${targets.hostRules}`,
     ],
   });
 
@@ -146,7 +135,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all(servers.map((s) => s.close()));
+    await targets.close();
   }
 
   const times = (list: ProbeResult[]) => list.map((r) => r.ms);

@@ -14,12 +14,10 @@ import { promisify } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { ROOT, SHELL, build, chromiumPath, median } from './common.ts';
-import { serveBuild, serveService, type Running } from './serve.ts';
+import { chromiumPath, median } from './common.ts';
+import { serveStartTargets } from './serve.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] || 3);
-const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
-const PICTURES = 'https://img.velmora.example/';
 const LIGHTHOUSE = fileURLToPath(new URL('../../node_modules/lighthouse/', import.meta.url));
 const LIGHTHOUSE_CLI = `${LIGHTHOUSE}cli/index.js`;
 
@@ -45,13 +43,12 @@ const TARGETS: Record<keyof Figures, { limit: number; higherIsBetter?: boolean }
  * this TypeScript loader, the functions it sends into the page would carry
  * the loader's helpers with them.
  */
-async function audit(url: string, servicePort: number): Promise<Figures> {
-  const mapped = [new URL(SERVICE).hostname, new URL(PICTURES).hostname];
+async function audit(url: string, hostRules: string): Promise<Figures> {
   const flags = [
     '--headless=new',
     '--no-sandbox',
     '--ignore-certificate-errors',
-    `--host-resolver-rules=${mapped.map((h) => `MAP ${h} 127.0.0.1:${servicePort}`).join(', ')}`,
+    `--host-resolver-rules=${hostRules}`,
   ];
   const { stdout } = await promisify(execFile)(
     process.execPath,
@@ -102,21 +99,14 @@ function verdict(name: keyof Figures, app: number, shell: number): string {
 }
 
 async function main(): Promise<void> {
-  if (process.env['BENCH_NO_BUILD'] !== '1') build({ shell: true });
-  const app = await serveBuild(`${ROOT}dist/velmora/browser`);
-  const shell = await serveBuild(`${SHELL}/dist/browser`);
-  const { version } = JSON.parse(readFileSync(`${ROOT}package.json`, 'utf8')) as {
-    version: string;
-  };
-  const service = await serveService(SERVICE, PICTURES, version);
-  const servers: Running[] = [app, shell, service];
+  const targets = await serveStartTargets();
   const runs: Record<'app' | 'shell', Figures[]> = { app: [], shell: [] };
   try {
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 ? (['shell', 'app'] as const) : (['app', 'shell'] as const);
       for (const side of order) {
-        const origin = side === 'app' ? app.origin : shell.origin;
-        const figures = await audit(`${origin}/`, service.port);
+        const origin = targets[side].origin;
+        const figures = await audit(`${origin}/`, targets.hostRules);
         runs[side].push(figures);
         console.log(
           `run ${run + 1}/${RUNS} ${side}: score ${figures.score}, LCP ${shown('lcp', figures.lcp)}, ` +
@@ -125,7 +115,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await targets.close();
   }
 
   console.log(

@@ -18,6 +18,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { ROOT, SHELL, build } from './common.ts';
 import { benchPicture, type PictureKind } from './pictures.ts';
 
 const TYPES: Record<string, string> = {
@@ -227,4 +228,42 @@ export function serveService(
     },
   );
   return listen(server, 'https');
+}
+
+/** The web service and picture host the benched builds name, mapped onto the stand-in. */
+const BENCH_SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
+const BENCH_PICTURES = 'https://img.velmora.example/';
+
+export interface StartTargets {
+  readonly app: Running;
+  readonly shell: Running;
+  readonly service: Running;
+  /** Chromium's `--host-resolver-rules` sending the service and picture hosts to the stand-in. */
+  readonly hostRules: string;
+  close(): Promise<void>;
+}
+
+/**
+ * What both start benches measure against: the app's production build and
+ * the bare shell, built first unless BENCH_NO_BUILD=1, and the service's
+ * HTTPS stand-in answering the version the app was built with.
+ */
+export async function serveStartTargets(): Promise<StartTargets> {
+  if (process.env['BENCH_NO_BUILD'] !== '1') build({ shell: true });
+  const app = await serveBuild(`${ROOT}dist/velmora/browser`);
+  const shell = await serveBuild(`${SHELL}/dist/browser`);
+  const { version } = JSON.parse(readFileSync(`${ROOT}package.json`, 'utf8')) as {
+    version: string;
+  };
+  const service = await serveService(BENCH_SERVICE, BENCH_PICTURES, version);
+  const hosts = [new URL(BENCH_SERVICE).hostname, new URL(BENCH_PICTURES).hostname];
+  return {
+    app,
+    shell,
+    service,
+    hostRules: hosts.map((h) => `MAP ${h} 127.0.0.1:${service.port}`).join(', '),
+    close: async () => {
+      await Promise.all([app, shell, service].map((s) => s.close()));
+    },
+  };
 }
