@@ -41,7 +41,7 @@ export class GenrePage {
   private readonly navigator = inject(Navigator);
   private readonly log = inject(Log);
 
-  readonly genres = signal<GenreEntry[]>([]);
+  protected readonly genres = signal<GenreEntry[]>([]);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   protected readonly genreRows = listWindow(this.genres, this.list, GENRE_ROW_HEIGHT_PX);
 

@@ -20,7 +20,7 @@ export class GenredetailPage {
 
   /** Both exactly as read from the path, as text. */
   readonly genre_id = this.params.get('id') ?? '';
-  readonly genre_name = this.params.get('genre_name') ?? '';
+  protected readonly genre_name = this.params.get('genre_name') ?? '';
 
   /** The genre's grid: the first page goes out as the screen is made. */
   readonly grid = new PagedGrid({
