@@ -65,7 +65,10 @@ export class AppStartup {
     }
     this.app_version.set(installed);
     if (versionDiffers(reply.versi, installed)) {
-      void this.alertversilama(reply.keterangan, reply.btnclose);
+      // Its code is fetched only now; should that fail there is no notice, only the log line.
+      this.alertversilama(reply.keterangan, reply.btnclose).catch((error: unknown) =>
+        this.log.write(error),
+      );
     }
   }
 

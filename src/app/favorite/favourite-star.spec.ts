@@ -31,7 +31,7 @@ describe('FavouriteStar', () => {
         { provide: Log, useValue: { write: () => undefined } },
       ],
     });
-    const toaster = { show: async (message: string) => void toasts.push(message) } as Toaster;
+    const toaster = { show: (message: string) => void toasts.push(message) } as unknown as Toaster;
     star = new FavouriteStar(TestBed.inject(FavouritesStore), toaster);
   });
 

@@ -42,12 +42,12 @@ export class FavouriteStar {
   add(item: VideoDetail): void {
     const turns = this.turn(true);
     this.favourites.add(item).catch(() => this.undo(turns, false, NOT_SAVED_TOAST));
-    void this.toaster.show(ADDED_TOAST);
+    this.toaster.show(ADDED_TOAST);
   }
 
   remove(item: VideoDetail): void {
     const turns = this.turn(false);
-    void this.toaster.show(REMOVED_TOAST);
+    this.toaster.show(REMOVED_TOAST);
     this.favourites.remove(item).catch(() => this.undo(turns, true, NOT_REMOVED_TOAST));
   }
 
@@ -59,7 +59,7 @@ export class FavouriteStar {
   private undo(turns: number, on: boolean, toast: string): void {
     if (turns !== this.turns) return;
     this.state.set(on);
-    void this.toaster.show(toast);
+    this.toaster.show(toast);
   }
 }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { Log } from '../platform/common/log';
+import { SerialQueue } from '../platform/common/serial-queue';
 import * as v from 'valibot';
 import { VideoDetail, VideoDetailSchema } from '../../../protocol/records';
 import { isPlainObject } from '../../../protocol/plain-object';
@@ -37,7 +38,8 @@ type Stored =
 export class FavouritesStore {
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
-  private tail: Promise<unknown> = Promise.resolve();
+  /** Each operation reads and perhaps rewrites the list: one at a time, in the order asked. */
+  private readonly queue = new SerialQueue();
 
   /**
    * The list as stored, or undefined when there is none (absent, or a value
@@ -47,7 +49,7 @@ export class FavouritesStore {
    * caller can tell "no favourites" from "could not look".
    */
   read(): Promise<unknown[] | undefined> {
-    return this.queued(async () => {
+    return this.queue.run(async () => {
       const stored = await this.load();
       return stored.kind === 'list' ? stored.list : undefined;
     });
@@ -60,7 +62,7 @@ export class FavouritesStore {
    * that of the last taps.
    */
   add(item: VideoDetail): Promise<void> {
-    return this.queued(async () => {
+    return this.queue.run(async () => {
       const stored = await this.load();
       if (stored.kind === 'corrupt') await this.backUp(stored.raw);
       const others =
@@ -71,7 +73,7 @@ export class FavouritesStore {
 
   /** Drops every entry whose `videos_id` is the record's: same JSON type, same value. */
   remove(item: VideoDetail): Promise<void> {
-    return this.queued(async () => {
+    return this.queue.run(async () => {
       const stored = await this.load();
       // No list (absent, empty, or unreadable): nothing to take out, so nothing is written.
       if (stored.kind !== 'list' || stored.list.length === 0) return;
@@ -82,7 +84,7 @@ export class FavouritesStore {
 
   /** Whether a title given by its screen-path id is in the list; false when it cannot be read. */
   contains(idText: string): Promise<boolean> {
-    return this.queued(async () => {
+    return this.queue.run(async () => {
       try {
         const stored = await this.load();
         return stored.kind === 'list' && stored.list.some((entry) => matches(idOf(entry), idText));
@@ -99,7 +101,7 @@ export class FavouritesStore {
    * screen reads; undefined when there is none or the list cannot be read.
    */
   find(idText: string): Promise<VideoDetail | undefined> {
-    return this.queued(async () => {
+    return this.queue.run(async () => {
       try {
         const stored = await this.load();
         if (stored.kind !== 'list') return undefined;
@@ -111,13 +113,6 @@ export class FavouritesStore {
         return undefined;
       }
     });
-  }
-
-  /** Runs `work` once everything asked for before it has finished, whatever its outcome. */
-  private queued<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work, work);
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 
   private async load(): Promise<Stored> {

@@ -23,6 +23,7 @@ import { BannerEntry, GATE_OPEN, GenreShelf, Id, VideoSummary } from '../../../p
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
 import { WebserviceError } from '../webservice/webservice-error';
+import { ignoreFailure } from '../platform/common/ignore-failure';
 
 /** How long further shelves wait for the opening screen's pictures before they are built anyway. */
 const FIRST_PICTURES_PATIENCE_MS = 1000;
@@ -99,13 +100,12 @@ export class HomePage {
     addIcons({ arrowForward });
     void this.gate();
     // Fetched beside the gate and the feed, so the carousels can move soon after they show.
-    loadCarouselCode().catch(() => undefined);
+    // A failed fetch here is tried again when a carousel is built.
+    ignoreFailure(loadCarouselCode());
     // The feed's failure toast needs its code at hand. Fetched while the gate
     // is out, when the link is idle, rather than while the feed is out, when
     // it would share the link with the feed's reply.
-    inject(Toaster)
-      .prepare()
-      .catch(() => undefined);
+    ignoreFailure(inject(Toaster).prepare());
   }
 
   ionViewWillEnter(): void {
@@ -167,10 +167,11 @@ export class HomePage {
       const picture = new Image();
       picture.fetchPriority = 'high';
       picture.src = address;
-      return picture.decode().catch(() => undefined);
+      return picture.decode();
     });
     const patience = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURES_PATIENCE_MS));
-    return Promise.race([Promise.all(arrivals), patience]);
+    // A picture that will not decode holds up nothing.
+    return Promise.race([Promise.allSettled(arrivals), patience]);
   }
 
   /**

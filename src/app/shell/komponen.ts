@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AdKind, AdsService } from '../platform/ads/ads';
+import { ignoreFailure } from '../platform/common/ignore-failure';
 import { Log } from '../platform/common/log';
 import { KeepAwakeService } from '../platform/keep-awake/keep-awake';
 import { AppSettings } from './app-settings';
@@ -58,7 +59,7 @@ export class Komponen {
     // The banner belongs to the screen coming in (see changingScreens).
     if (this.bannerAskedWhileChanging) return;
     // Ad failures are the ad network's business; no screen is told.
-    this.ads.hideBanner().catch(() => undefined);
+    ignoreFailure(this.ads.hideBanner());
   }
 
   keepawake(): void {
@@ -78,6 +79,7 @@ export class Komponen {
   /** Every call configures and prepares anew, so every call asks for a fresh ad. */
   private requestAd(kind: AdKind, adId: string): void {
     this.ads.configure(kind, { adId, isTesting: false, autoShow: true });
-    this.ads.prepare(kind).catch(() => undefined);
+    // Whether the network serves an ad is its business too.
+    ignoreFailure(this.ads.prepare(kind));
   }
 }

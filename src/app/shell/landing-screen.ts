@@ -1,5 +1,6 @@
 import { Route } from '@angular/router';
 import { routePathTaking } from '../../../protocol/screen-paths';
+import { ignoreFailure } from '../platform/common/ignore-failure';
 
 /** Where the production build lists, per lazy screen path, the chunks that screen's code imports. */
 const CHUNK_LIST_ID = 'landing-chunks';
@@ -37,7 +38,8 @@ export function preloadLandingScreen(
     page.head.appendChild(hint);
   }
   const loading = route.loadComponent?.();
-  if (loading instanceof Promise) loading.catch(() => undefined);
+  // Fetched ahead; the router fetches it again when it opens the screen, and reports a failure then.
+  if (loading instanceof Promise) ignoreFailure(loading);
 }
 
 /** The chunks listed for a route path; none when the page carries no (readable) list. */

@@ -1,5 +1,6 @@
 import { ApplicationRef, inject, provideAppInitializer } from '@angular/core';
 import { CanMatchFn, NavigationError, Router, withNavigationErrorHandler } from '@angular/router';
+import { ignoreFailure } from '../platform/common/ignore-failure';
 import { Toaster } from './toaster';
 import { whenQuiet } from './app-quiet';
 
@@ -36,7 +37,7 @@ export function isCodeLoadFailure(error: unknown): boolean {
  */
 export const withScreenCodeFailureToast = () =>
   withNavigationErrorHandler((failure: NavigationError) => {
-    if (isCodeLoadFailure(failure.error)) void inject(Toaster).show(SCREEN_CODE_FAILURE);
+    if (isCodeLoadFailure(failure.error)) inject(Toaster).show(SCREEN_CODE_FAILURE);
   });
 
 /** Fetches the toast's code ahead, so the toast can still be shown once the network is gone. */
@@ -44,6 +45,7 @@ export const provideToastAhead = () =>
   provideAppInitializer(() => {
     const toaster = inject(Toaster);
     whenQuiet(inject(ApplicationRef), TOAST_QUIET_MS, TOAST_LIMIT_MS).subscribe(() => {
-      toaster.prepare().catch(() => undefined);
+      // A failed fetch here is tried again when the toast is shown.
+      ignoreFailure(toaster.prepare());
     });
   });

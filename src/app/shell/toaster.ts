@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { ignoreFailure } from '../platform/common/ignore-failure';
 import { loadOnce } from '../platform/common/load-once';
 
 /** Every toast in the app lives this long. */
@@ -17,14 +18,15 @@ export class Toaster {
     import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
   );
 
-  /** Shows a message that closes by itself; never throws. */
-  async show(message: string): Promise<void> {
-    try {
-      const toasts = await this.prepare();
-      const toast = await toasts.create({ message, duration: TOAST_DURATION_MS });
-      await toast.present();
-    } catch {
-      // A toast that cannot be shown is not worth failing the caller over.
-    }
+  /** Shows a message that closes by itself. Nobody waits for it: the caller goes on at once. */
+  show(message: string): void {
+    // A toast that cannot be shown is not worth failing the caller over.
+    ignoreFailure(this.present(message));
+  }
+
+  private async present(message: string): Promise<void> {
+    const toasts = await this.prepare();
+    const toast = await toasts.create({ message, duration: TOAST_DURATION_MS });
+    await toast.present();
   }
 }

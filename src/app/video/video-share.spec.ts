@@ -57,7 +57,7 @@ function setUp(options: {
       {
         provide: Toaster,
         useValue: {
-          show: async (message: string) => void toasts.push(message),
+          show: (message: string) => void toasts.push(message),
           prepare: async () => undefined,
         },
       },

@@ -166,7 +166,7 @@ export class VideoPage {
     } catch {
       this.log.write('Error streaming');
       // The tap must not end in nothing: the stream was refused or would not play.
-      void this.toaster.show(PLAY_FAILURE);
+      this.toaster.show(PLAY_FAILURE);
     }
   }
 
@@ -177,9 +177,9 @@ export class VideoPage {
     if (!video || !url) return;
     try {
       const outcome = await this.sharing.share({ title: video.title ?? '', url });
-      if (outcome === 'copied') void this.toaster.show(ADDRESS_COPIED_TOAST);
+      if (outcome === 'copied') this.toaster.show(ADDRESS_COPIED_TOAST);
     } catch {
-      void this.toaster.show(NOT_SHARED_TOAST);
+      this.toaster.show(NOT_SHARED_TOAST);
     }
   }
 

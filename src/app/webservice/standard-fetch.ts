@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ignoreFailure } from '../platform/common/ignore-failure';
 import { ScreenLeaving } from '../shell/screen-left';
 import { Toaster } from '../shell/toaster';
 
@@ -45,14 +46,15 @@ export class StandardFetch {
     afterSend?.();
     // The failure toast must be at hand even when the network has gone by
     // the time the reply fails; its code is fetched while the request is out.
-    this.toaster.prepare().catch(() => undefined);
+    // A failed fetch here is tried again when the toast is shown.
+    ignoreFailure(this.toaster.prepare());
     try {
       const value = await reply;
       void overlay?.dismiss();
       return value;
     } catch {
       void overlay?.dismiss();
-      void this.toaster.show(texts.failure);
+      this.toaster.show(texts.failure);
       return undefined;
     } finally {
       stopWatching();

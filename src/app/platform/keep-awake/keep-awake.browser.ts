@@ -24,6 +24,7 @@ export class BrowserKeepAwake extends KeepAwakeService {
     this.checkSupported();
     const lock = this.lock;
     this.lock = undefined;
+    // A refused request holds no lock to release; the refusal went to whoever asked for it.
     const sentinel = await lock?.catch(() => undefined);
     if (sentinel && !sentinel.released) await sentinel.release();
   }

@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { SerialQueue } from '../common/serial-queue';
 import { isWebAddress } from '../common/web-address';
 import { KeyValueStore } from '../key-value-store/key-value-store';
 import { RatingPreferences, RatingPromptService } from './rating-prompt';
@@ -21,7 +22,7 @@ type Choice = 'no' | 'yes' | 'cancel' | 'later' | 'rate' | 'dismissed';
 export class AlertRatingPrompt extends RatingPromptService {
   private preferences?: RatingPreferences;
   private showing = false;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly alerts: AlertPresenter,
@@ -39,19 +40,21 @@ export class AlertRatingPrompt extends RatingPromptService {
     const preferences = this.preferences;
     if (!preferences) return Promise.resolve();
     // Counting reads and rewrites the state: one request at a time, so none is lost.
-    return this.serial(() => this.count(preferences)).then(
-      (state) => {
-        if (
-          immediately &&
-          !this.showing &&
-          !state.done &&
-          state.uses >= preferences.usesUntilPrompt
-        ) {
-          void this.run(preferences);
-        }
-      },
-      () => undefined, // A store that cannot count simply means no prompt this time.
-    );
+    return this.queue
+      .run(() => this.count(preferences))
+      .then(
+        (state) => {
+          if (
+            immediately &&
+            !this.showing &&
+            !state.done &&
+            state.uses >= preferences.usesUntilPrompt
+          ) {
+            void this.run(preferences);
+          }
+        },
+        () => undefined, // A store that cannot count simply means no prompt this time.
+      );
   }
 
   private async count(preferences: RatingPreferences): Promise<RatingState> {
@@ -103,7 +106,11 @@ export class AlertRatingPrompt extends RatingPromptService {
     });
     await this.save(preferences, { uses: 0, done: choice === 'cancel' || choice === 'rate' });
     if (choice === 'rate' && isWebAddress(preferences.storeAppURL)) {
-      await this.openStore(preferences.storeAppURL).catch(() => undefined);
+      try {
+        await this.openStore(preferences.storeAppURL);
+      } catch {
+        // The choice is kept already; a store page that will not open leaves nothing to undo.
+      }
     }
   }
 
@@ -136,12 +143,6 @@ export class AlertRatingPrompt extends RatingPromptService {
 
   private save(preferences: RatingPreferences, state: RatingState): Promise<void> {
     const key = ratingStateKey(preferences.storeAppURL);
-    return this.serial(() => this.store.set(key, JSON.stringify(state)));
-  }
-
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work, work);
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.queue.run(() => this.store.set(key, JSON.stringify(state)));
   }
 }

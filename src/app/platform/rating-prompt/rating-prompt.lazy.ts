@@ -1,4 +1,5 @@
 import { loadOnce } from '../common/load-once';
+import { ignoreFailure } from '../common/ignore-failure';
 import { RatingPreferences, RatingPromptService } from './rating-prompt';
 
 /**
@@ -14,7 +15,8 @@ export class LazyRatingPrompt extends RatingPromptService {
   constructor(load: () => Promise<RatingPromptService>) {
     super();
     this.prompt = loadOnce(load);
-    this.prompt().catch(() => undefined);
+    // Fetched ahead; a failed fetch is tried again when a prompt is asked for.
+    ignoreFailure(this.prompt());
   }
 
   setPreferences(preferences: RatingPreferences): void {

@@ -2,6 +2,7 @@ import { isDevMode } from '@angular/core';
 import { PlayOptions, PlaybackProgress, VideoPlayerService } from './video-player';
 import { PlayerOverlay, buildOverlay } from './video-player.overlay';
 import { acceptedAddress, currentAddressContext } from '../common/address-policy';
+import { ignoreFailure } from '../common/ignore-failure';
 import { isHlsAddress } from '../common/web-address';
 
 /** Turns the screen for playback and back again; refusals are the caller's to ignore. */
@@ -243,7 +244,7 @@ class Playback {
     } catch {
       // Stay in the window.
     }
-    await this.orientation.lock(this.options.orientation).catch(() => undefined);
+    ignoreFailure(this.orientation.lock(this.options.orientation));
   }
 
   /** The address itself, or through hls.js for a playlist the video element cannot play. */
@@ -275,7 +276,7 @@ class Playback {
   }
 
   private startPlaying(): void {
-    void this.parts.video.play().catch(() => {
+    this.parts.video.play().catch(() => {
       // Autoplay refused (no recent tap): the controls let the user start it.
     });
   }
@@ -298,7 +299,8 @@ class Playback {
       this.win.history.back();
     }
     this.releaseMedia();
-    void this.orientation.unlock().catch(() => undefined);
+    // Never locked (refused on a desktop) means nothing to give back.
+    ignoreFailure(this.orientation.unlock());
     this.settle();
   }
 
@@ -310,6 +312,8 @@ class Playback {
     video.load();
     overlay.remove();
     const { doc } = this;
-    if (doc.fullscreenElement === overlay) void doc.exitFullscreen?.().catch(() => undefined);
+    // Leaving full screen fails only when it has been left already.
+    if (doc.fullscreenElement === overlay && doc.exitFullscreen)
+      ignoreFailure(doc.exitFullscreen());
   }
 }

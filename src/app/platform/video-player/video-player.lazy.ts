@@ -1,4 +1,5 @@
 import { loadOnce } from '../common/load-once';
+import { ignoreFailure } from '../common/ignore-failure';
 import { PlayOptions, PlaybackProgress, VideoPlayerService } from './video-player';
 
 /**
@@ -13,7 +14,8 @@ export class LazyVideoPlayer extends VideoPlayerService {
   constructor(load: () => Promise<VideoPlayerService>) {
     super();
     this.player = loadOnce(load);
-    this.player().catch(() => undefined);
+    // Fetched ahead; a failed fetch is tried again when play is tapped, which reports it.
+    ignoreFailure(this.player());
   }
 
   play(url: string, options: PlayOptions, progress?: PlaybackProgress): Promise<void> {

@@ -19,6 +19,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import type Swiper from 'swiper';
+import { Log } from '../../platform/common/log';
 import {
   CAROUSEL_GAP_PX,
   CarouselHandle,
@@ -177,6 +178,7 @@ export class CarouselComponent implements OnChanges {
   private rendered = false;
   private readonly root = viewChild.required<ElementRef<HTMLElement>>('root');
   private readonly destroyRef = inject(DestroyRef);
+  private readonly log = inject(Log);
   private destroyed = false;
   private swiper: Swiper | undefined;
   private starting = false;
@@ -209,7 +211,8 @@ export class CarouselComponent implements OnChanges {
   private startWhenAllowed(): void {
     if (!this.rendered || !this.attach() || this.starting) return;
     this.starting = true;
-    void this.start();
+    // Without Swiper's code (the network gone) the slides stay as they are laid out.
+    this.start().catch((error: unknown) => this.log.write('carousel: not started', String(error)));
   }
 
   private async start(): Promise<void> {
