@@ -19,6 +19,7 @@ import { Komponen } from '../shell/komponen';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { Toaster } from '../shell/toaster';
+import { idle, nextFrame } from '../shell/scheduling';
 import { BannerEntry, GATE_OPEN, GenreShelf, Id, VideoSummary } from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
@@ -36,14 +37,7 @@ const IDLE_PATIENCE_MS = 500;
  * nothing more urgent to do.
  */
 function afterPaintAndIdle(): Promise<void> {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const idle = () =>
-    new Promise<void>((resolve) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: IDLE_PATIENCE_MS })
-        : setTimeout(resolve, 0),
-    );
-  return frame().then(frame).then(idle);
+  return nextFrame(2).then(() => idle(IDLE_PATIENCE_MS));
 }
 
 /**

@@ -1,3 +1,5 @@
+import { nextFrame } from './scheduling';
+
 /** The first frame index.html draws until the app's first screen is up. */
 const SHELL_ID = 'app-shell';
 
@@ -14,7 +16,7 @@ function removeShell(page: Document): void {
  */
 export function handOverFirstFrame(page: Document = document): void {
   if (!page.getElementById(SHELL_ID)) return;
-  const entered = () => requestAnimationFrame(() => requestAnimationFrame(() => removeShell(page)));
+  const entered = () => void nextFrame(2).then(() => removeShell(page));
   page.addEventListener('ionViewDidEnter', entered, { capture: true, once: true });
 }
 

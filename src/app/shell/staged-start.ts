@@ -1,17 +1,7 @@
 import { ApplicationConfig, ApplicationRef, Type, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-
-/**
- * Hands the main thread back to the browser between two pieces of start-up
- * work, so input and painting can go first and neither piece becomes one
- * long task with the other.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { nextTask } from './scheduling';
 
 /**
  * Starts the app in steps, each in a task of its own: the providers and their

@@ -28,6 +28,7 @@ import {
 } from './carousel-options';
 import { CarouselSlideDirective } from './carousel-slide.directive';
 import type { SlideRange } from './carousel-swiper';
+import { afterPaint, idle } from '../../shell/scheduling';
 
 /** How long a carousel that may move waits for the browser to be idle before it takes over. */
 const IDLE_PATIENCE_MS = 300;
@@ -42,25 +43,6 @@ let swiperCode: Promise<typeof import('./carousel-swiper')> | undefined;
 export function loadCarouselCode(): Promise<typeof import('./carousel-swiper')> {
   swiperCode ??= import('./carousel-swiper');
   return swiperCode;
-}
-
-/** Resolves once the browser has painted what is in the page now. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const later = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-    else later();
-  });
-}
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_PATIENCE_MS });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
 }
 
 /**
@@ -218,7 +200,7 @@ export class CarouselComponent implements OnChanges {
   private async start(): Promise<void> {
     const code = loadCarouselCode();
     await afterPaint();
-    await idle();
+    await idle(IDLE_PATIENCE_MS);
     const { createSwiper } = await code;
     if (this.destroyed) return;
     const root = this.root().nativeElement;

@@ -1,11 +1,9 @@
+import { idle } from '../../shell/scheduling';
+
 /** Runs `work` once the main thread has nothing else to do. */
 export type WhenIdle = (work: () => void) => void;
 
-/** An idle callback, or a short timer where the browser has none. */
-const whenIdle: WhenIdle = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work, 50);
-};
+const whenIdle: WhenIdle = (work) => void idle().then(work);
 
 /**
  * Fetches pictures before the cards that show them are built, one in each
