@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import * as v from 'valibot';
 import { Id, VideoDetail } from '../../../protocol/records';
+import { loadOnce } from '../platform/common/load-once';
 import { Log } from '../platform/common/log';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { PlaybackProgress } from '../platform/video-player/video-player';
@@ -29,17 +30,13 @@ export class WatchPositions {
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(Log);
   private readonly list = signal<readonly WatchedTitle[]>([]);
-  private loading?: Promise<void>;
   private writes: Promise<void> = Promise.resolve();
 
   /** The remembered titles, last played first; empty until `load` has read them. */
   readonly titles = this.list.asReadonly();
 
   /** Reads the stored list the first time it is asked for; later calls return at once. */
-  load(): Promise<void> {
-    this.loading ??= this.read().then((titles) => this.list.set(titles));
-    return this.loading;
-  }
+  readonly load = loadOnce(() => this.read().then((titles) => this.list.set(titles)));
 
   /** Where the title starts when played now, in seconds. */
   async startFor(id: Id): Promise<number> {

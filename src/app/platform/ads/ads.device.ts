@@ -1,10 +1,12 @@
 import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { loadOnce } from '../common/load-once';
 import { AdConfig, AdKind, AdsService } from './ads';
 
 /** Google AdMob through the Capacitor community plugin. */
 export class AdMobAds extends AdsService {
   private readonly configs = new Map<AdKind, AdConfig>();
-  private initialised?: Promise<void>;
+  /** Once per app run; a start that failed (no network yet) is tried again by the next ad. */
+  private readonly initialise = loadOnce(() => AdMob.initialize());
 
   configure(kind: AdKind, config: AdConfig): void {
     this.configs.set(kind, config);
@@ -39,13 +41,5 @@ export class AdMobAds extends AdsService {
 
   hideBanner(): Promise<void> {
     return AdMob.hideBanner();
-  }
-
-  /** Once per app run; a start that failed (no network yet) is tried again by the next ad. */
-  private initialise(): Promise<void> {
-    return (this.initialised ??= AdMob.initialize().catch((error: unknown) => {
-      this.initialised = undefined;
-      throw error;
-    }));
   }
 }
