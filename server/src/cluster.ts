@@ -24,7 +24,7 @@
  */
 import cluster, { type Worker } from 'node:cluster';
 import type { ServiceConfig } from './config.ts';
-import { createLog } from './log.ts';
+import { createLog, type Log } from './log.ts';
 import { stopWhenNpmGoes } from './parent.ts';
 import { prepareDatabase, startService, type RunningService } from './service.ts';
 import { fail, startedLine, startFailure, type Listening } from './startup.ts';
@@ -43,7 +43,8 @@ function signalWorker(worker: Worker, signal: NodeJS.Signals): void {
   }
 }
 
-export async function runPrimary(config: ServiceConfig): Promise<void> {
+/** Seeds or upgrades the database before any worker exists; a signal meanwhile just ends the process. */
+async function prepareBeforeForking(config: ServiceConfig): Promise<boolean> {
   // Until the database is ready there is nothing to stop but this process.
   const early = (signal: string) => {
     process.stdout.write(`Catalogue service stopping (${signal})\n`);
@@ -59,66 +60,92 @@ export async function runPrimary(config: ServiceConfig): Promise<void> {
   }
   process.off('SIGINT', early);
   process.off('SIGTERM', early);
-  const log = createLog(config.logLevel);
-  const live = new Set<Worker>();
-  const listened = new Set<Worker>();
-  let started = false;
-  let stopping = false;
+  return seeded;
+}
 
-  const failAll = (message: string): never => {
-    for (const worker of live) signalWorker(worker, 'SIGKILL');
-    fail(message);
-  };
-
-  const fork = (): Worker => {
-    const worker = cluster.fork();
-    live.add(worker);
-    // A worker that dies while the primary writes to it must not take the primary with it.
-    worker.process.on('error', () => undefined);
-    worker.on('message', (message: WorkerMessage) => {
-      if (stopping) return;
-      if (message.kind === 'failed') return failAll(message.message);
-      listened.add(worker);
-      if (!started && listened.size === config.workers) {
-        started = true;
-        process.stdout.write(startedLine(config, message, seeded, config.workers));
-      }
-    });
-    worker.on('exit', (code, signal) => {
-      live.delete(worker);
-      const wasListening = listened.delete(worker);
-      if (stopping) {
-        if (live.size === 0) process.exit(0);
-        return;
-      }
-      const how = signal ? `killed by ${signal}` : `exit code ${code}`;
-      if (!wasListening) return failAll(`a worker process stopped before it could listen (${how})`);
-      log.error(
-        `worker ${worker.id} (pid ${worker.process.pid}) stopped unexpectedly (${how}); starting another`,
-      );
-      fork();
-    });
-    return worker;
-  };
-
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    process.stdout.write(`Catalogue service stopping (${signal})\n`);
-    if (live.size === 0) process.exit(0);
-    for (const worker of live) signalWorker(worker, 'SIGTERM');
-    const grace = config.drainTimeoutMs + EXIT_GRACE_MS;
-    setTimeout(
-      () => failAll(`could not stop cleanly: workers still running after ${grace} ms`),
-      grace,
-    ).unref();
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
-  stopWhenNpmGoes(() => stop('npm stopped'));
+export async function runPrimary(config: ServiceConfig): Promise<void> {
+  const seeded = await prepareBeforeForking(config);
+  const workers = new Workers(config, seeded, createLog(config.logLevel));
+  process.on('SIGINT', () => workers.stop('SIGINT'));
+  process.on('SIGTERM', () => workers.stop('SIGTERM'));
+  stopWhenNpmGoes(() => workers.stop('npm stopped'));
 
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  for (let i = 0; i < config.workers; i++) fork();
+  for (let i = 0; i < config.workers; i++) workers.fork();
+}
+
+/** The primary's workers: started, replaced when one dies, and stopped together. */
+class Workers {
+  private readonly live = new Set<Worker>();
+  private readonly listened = new Set<Worker>();
+  private started = false;
+  private stopping = false;
+  private readonly config: ServiceConfig;
+  private readonly seeded: boolean;
+  private readonly log: Log;
+
+  constructor(config: ServiceConfig, seeded: boolean, log: Log) {
+    this.config = config;
+    this.seeded = seeded;
+    this.log = log;
+  }
+
+  fork(): Worker {
+    const worker = cluster.fork();
+    this.live.add(worker);
+    // A worker that dies while the primary writes to it must not take the primary with it.
+    worker.process.on('error', () => undefined);
+    worker.on('message', (message: WorkerMessage) => this.heard(worker, message));
+    worker.on('exit', (code, signal) => this.exited(worker, code, signal));
+    return worker;
+  }
+
+  stop(signal: string): void {
+    if (this.stopping) return;
+    this.stopping = true;
+    process.stdout.write(`Catalogue service stopping (${signal})\n`);
+    if (this.live.size === 0) process.exit(0);
+    for (const worker of this.live) signalWorker(worker, 'SIGTERM');
+    const grace = this.config.drainTimeoutMs + EXIT_GRACE_MS;
+    setTimeout(
+      () => this.failAll(`could not stop cleanly: workers still running after ${grace} ms`),
+      grace,
+    ).unref();
+  }
+
+  /** The start-up line goes out once every worker listens. */
+  private heard(worker: Worker, message: WorkerMessage): void {
+    if (this.stopping) return;
+    if (message.kind === 'failed') return this.failAll(message.message);
+    this.listened.add(worker);
+    if (!this.started && this.listened.size === this.config.workers) {
+      this.started = true;
+      process.stdout.write(startedLine(this.config, message, this.seeded, this.config.workers));
+    }
+  }
+
+  /** One that could not start stops the service, since the next would fail the same way. */
+  private exited(worker: Worker, code: number | null, signal: string | null): void {
+    this.live.delete(worker);
+    const wasListening = this.listened.delete(worker);
+    if (this.stopping) {
+      if (this.live.size === 0) process.exit(0);
+      return;
+    }
+    const how = signal ? `killed by ${signal}` : `exit code ${code}`;
+    if (!wasListening) {
+      return this.failAll(`a worker process stopped before it could listen (${how})`);
+    }
+    this.log.error(
+      `worker ${worker.id} (pid ${worker.process.pid}) stopped unexpectedly (${how}); starting another`,
+    );
+    this.fork();
+  }
+
+  private failAll(message: string): never {
+    for (const worker of this.live) signalWorker(worker, 'SIGKILL');
+    fail(message);
+  }
 }
 
 export async function runWorker(config: ServiceConfig): Promise<void> {

@@ -38,24 +38,36 @@ export function pathIdAsNumber(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+const get = (endpoint: GetEndpoint): GetRequest => ({ method: 'GET', path: endpoint.path });
+
+// The body's type is the one its endpoint declares, so a field the service does not take fails to compile.
+const post = <E extends PostEndpoint>(endpoint: E, body: v.InferInput<E['body']>): PostRequest => ({
+  method: 'POST',
+  path: endpoint.path,
+  body,
+});
+
 /** Builds the ten requests of the protocol for one pair of keys. */
 export function webserviceRequests(keys: WebserviceKeys) {
-  const get = (endpoint: GetEndpoint): GetRequest => ({ method: 'GET', path: endpoint.path });
-  // The body's type is the one its endpoint declares, so a field the service does not take fails to compile.
-  const post = <E extends PostEndpoint>(
-    endpoint: E,
-    body: v.InferInput<E['body']>,
-  ): PostRequest => ({
-    method: 'POST',
-    path: endpoint.path,
-    body,
-  });
-  const key = keys.catalogueKey;
+  return {
+    ...decisionRequests(),
+    ...catalogueRequests(keys.catalogueKey),
+    ...titleRequests(keys),
+  };
+}
 
+/** The service's three decisions: whether to show the catalogue, the version, where a push leads. */
+function decisionRequests() {
   return {
     gate: () => get(ENDPOINTS.gate),
     version: () => get(ENDPOINTS.version),
     notificationRoute: () => get(ENDPOINTS.notificationRoute),
+  };
+}
+
+/** The catalogue's lists. */
+function catalogueRequests(key: string) {
+  return {
     homeFeed: () => post(ENDPOINTS.homeFeed, { api_secret_key: key }),
     genres: () => post(ENDPOINTS.genres, { api_secret_key: key }),
     /** Genre grid: id and name exactly as read from the path; `page` always a number. */
@@ -66,6 +78,13 @@ export function webserviceRequests(keys: WebserviceKeys) {
       post(ENDPOINTS.latestVideos, { api_secret_key: key, page: page === 1 ? '1' : page }),
     /** The query goes out exactly as typed, blanks included. */
     search: (q: string) => post(ENDPOINTS.search, { api_secret_key: key, q }),
+  };
+}
+
+/** One title: its detail, its stream, its player page. */
+function titleRequests(keys: WebserviceKeys) {
+  const key = keys.catalogueKey;
+  return {
     /** Detail on load: the path id read as a number (null when it is not one). */
     detail: (pathId: string) =>
       post(ENDPOINTS.detail, {

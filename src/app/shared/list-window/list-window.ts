@@ -49,88 +49,137 @@ export function listWindow<T, R = T>(
   rowHeightPx: number,
   shown: (item: T) => R = (item) => item as unknown as R,
 ): ListWindow<R> {
-  const destroyRef = inject(DestroyRef);
-  const built = signal<CardWindow>({ first: 0, end: 0 }, { equal: sameWindow });
-  let scroller: HTMLElement | undefined;
-  let viewportHeight = 0;
-  let listTop = 0;
-  let measured = false;
-  let frame = 0;
-  let destroyed = false;
-
-  const follow = () => {
-    const element = list()?.nativeElement;
-    if (!scroller || !element || destroyed) return;
-    // A screen hidden under another one has no height: it keeps the rows it showed.
-    if (scroller.clientHeight === 0) return;
-    // Where the list starts moves only when the screen is laid out anew.
-    if (!measured || scroller.clientHeight !== viewportHeight) {
-      measured = true;
-      viewportHeight = scroller.clientHeight;
-      listTop =
-        element.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-    }
-    const view = { scrollTop: scroller.scrollTop, viewportHeight, gridTop: listTop };
-    const shape = { rowHeight: rowHeightPx, columns: 1, cards: items().length };
-    built.set(stepWindow(built(), view, shape, LIST_ROWS));
+  const follower = new ScrollFollower(items, list, rowHeightPx, inject(DestroyRef));
+  followChanges(follower, items, list);
+  return {
+    rows: computed(() => builtRows(items(), follower.built(), rowHeightPx, shown)),
+    heightPx: computed(() => items().length * rowHeightPx),
   };
-  const followNextFrame = () => {
-    if (destroyed) return;
-    frame ||= requestAnimationFrame(() => {
-      frame = 0;
-      follow();
-    });
-  };
+}
 
-  destroyRef.onDestroy(() => {
-    destroyed = true;
-    cancelAnimationFrame(frame);
-  });
+/** What makes the rows to build change besides a scroll: a new list, the list element shown. */
+function followChanges(
+  follower: ScrollFollower,
+  items: Signal<readonly unknown[]>,
+  list: Signal<ElementRef<HTMLElement> | undefined>,
+): void {
   // New rows (a reply, a re-read list) come in around the place the user is at.
   effect(() => {
     items();
-    untracked(followNextFrame);
+    untracked(follower.followNextFrame);
   });
-  const start = () => {
-    const content = list()?.nativeElement.closest('ion-content');
-    if (!content || scroller) return;
-    void content.getScrollElement().then((element) => {
-      if (destroyed || scroller) return;
-      scroller = element;
-      const resizes = new ResizeObserver(() => {
-        measured = false;
-        follow();
-      });
-      element.addEventListener('scroll', followNextFrame, { passive: true });
-      resizes.observe(element);
-      destroyRef.onDestroy(() => {
-        element.removeEventListener('scroll', followNextFrame);
-        resizes.disconnect();
-      });
-      follow();
-    });
-  };
   // The list may be shown only later (search results, a first favourite).
-  afterNextRender(start);
+  afterNextRender(follower.start);
   effect(() => {
     if (!list()) return;
-    measured = false;
-    untracked(start);
-    untracked(followNextFrame);
+    follower.measureAgain();
+    untracked(follower.start);
+    untracked(follower.followNextFrame);
   });
+}
 
-  return {
-    rows: computed(() => {
-      const all = items();
-      const { first, end } = built();
-      const rows: WindowRow<R>[] = [];
-      for (let index = first; index < Math.min(end, all.length); index++) {
-        rows.push({ index, item: shown(all[index] as T), topPx: index * rowHeightPx });
-      }
-      return rows;
-    }),
-    heightPx: computed(() => items().length * rowHeightPx),
+/** The rows of the built window, each with its item as shown and its offset. */
+function builtRows<T, R>(
+  all: readonly T[],
+  { first, end }: CardWindow,
+  rowHeightPx: number,
+  shown: (item: T) => R,
+): WindowRow<R>[] {
+  const rows: WindowRow<R>[] = [];
+  for (let index = first; index < Math.min(end, all.length); index++) {
+    rows.push({ index, item: shown(all[index] as T), topPx: index * rowHeightPx });
+  }
+  return rows;
+}
+
+/**
+ * Follows the scroll position of the content around one list and keeps the
+ * window of rows to build. The content's scroll element is found once, when
+ * the list is first in the page.
+ */
+class ScrollFollower {
+  readonly built = signal<CardWindow>({ first: 0, end: 0 }, { equal: sameWindow });
+  private scroller: HTMLElement | undefined;
+  private viewportHeight = 0;
+  private listTop = 0;
+  private measured = false;
+  private frame = 0;
+  private destroyed = false;
+
+  constructor(
+    private readonly items: Signal<readonly unknown[]>,
+    private readonly list: Signal<ElementRef<HTMLElement> | undefined>,
+    private readonly rowHeightPx: number,
+    private readonly destroyRef: DestroyRef,
+  ) {
+    destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      cancelAnimationFrame(this.frame);
+    });
+  }
+
+  /** At most once a frame, however many scroll events come in. */
+  readonly followNextFrame = (): void => {
+    if (this.destroyed) return;
+    this.frame ||= requestAnimationFrame(() => {
+      this.frame = 0;
+      this.follow();
+    });
   };
+
+  /** Finds the content's scroll element once the list is in the page, and follows it from then on. */
+  readonly start = (): void => {
+    const content = this.list()?.nativeElement.closest('ion-content');
+    if (!content || this.scroller) return;
+    void content.getScrollElement().then((element) => this.attach(element));
+  };
+
+  /** The list element is new: where it starts is read again on the next step. */
+  measureAgain(): void {
+    this.measured = false;
+  }
+
+  private attach(element: HTMLElement): void {
+    if (this.destroyed || this.scroller) return;
+    this.scroller = element;
+    const resizes = new ResizeObserver(() => {
+      this.measured = false;
+      this.follow();
+    });
+    element.addEventListener('scroll', this.followNextFrame, { passive: true });
+    resizes.observe(element);
+    this.destroyRef.onDestroy(() => {
+      element.removeEventListener('scroll', this.followNextFrame);
+      resizes.disconnect();
+    });
+    this.follow();
+  }
+
+  private follow(): void {
+    const element = this.list()?.nativeElement;
+    const scroller = this.scroller;
+    if (!scroller || !element || this.destroyed) return;
+    // A screen hidden under another one has no height: it keeps the rows it showed.
+    if (scroller.clientHeight === 0) return;
+    // Where the list starts moves only when the screen is laid out anew.
+    if (!this.measured || scroller.clientHeight !== this.viewportHeight) {
+      this.measure(scroller, element);
+    }
+    const view = {
+      scrollTop: scroller.scrollTop,
+      viewportHeight: this.viewportHeight,
+      gridTop: this.listTop,
+    };
+    const shape = { rowHeight: this.rowHeightPx, columns: 1, cards: this.items().length };
+    this.built.set(stepWindow(this.built(), view, shape, LIST_ROWS));
+  }
+
+  private measure(scroller: HTMLElement, element: HTMLElement): void {
+    this.measured = true;
+    this.viewportHeight = scroller.clientHeight;
+    this.listTop =
+      element.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+  }
 }
