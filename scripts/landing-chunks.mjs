@@ -1,10 +1,15 @@
-// Run after a production build: writes into index.html, for each lazily
-// loaded screen, the chunks its code imports statically, so that a start on
-// that screen's address can ask for all of them at once (see
-// src/app/shell/landing-screen.ts). Without the list the browser learns of
-// them only after it has read the screen's chunk, and on a slow phone it reads
-// that chunk only once the app's start-up work is over: one more round trip,
-// late, before the screen can show.
+// Run after a production build and scripts/early-start.mts: writes into
+// index.html, for each lazily loaded screen, its chunk and the chunks its code
+// imports statically, so that the page's early script can ask for all of
+// them at once on a start at that screen's address (src/early-start/). The
+// list goes into the head ahead of that script, which reads it as the head is
+// parsed. Without it the browser learns of the screen's chunk only once the
+// app has arrived and started, and of the chunks it imports only once it has
+// read that one: round trips, late, before the screen can show.
+//
+// The head also gets a modulepreload of the main chunk itself: the browser
+// otherwise finds the app's script, at the end of the body, only after the
+// early script has run.
 //
 // It also sets the page's Content Security Policy for the build's service
 // (scripts/content-policy.mjs).
@@ -51,12 +56,23 @@ function closure(chunk) {
   return [...seen];
 }
 
-const table = Object.fromEntries(routes.map(({ path, chunk }) => [path, closure(chunk)]));
-const element = `<script type="application/json" id="landing-chunks">${JSON.stringify(table)}</script>`;
-const previous = /<script type="application\/json" id="landing-chunks">.*?<\/script>/;
+const table = Object.fromEntries(
+  routes.map(({ path, chunk }) => [path, [chunk, ...closure(chunk).filter((c) => c !== chunk)]]),
+);
+const element =
+  `<link rel="modulepreload" href="${main}">` +
+  `<script type="application/json" id="landing-chunks">${JSON.stringify(table)}</script>`;
+const previous =
+  /<link rel="modulepreload" href="main-[\w-]+\.js"><script type="application\/json" id="landing-chunks">.*?<\/script>/;
+const earlyScript = /<script src="early-start-[\w-]+\.js"><\/script>/;
+if (!previous.test(index) && !earlyScript.test(index)) {
+  throw new Error(
+    `landing-chunks: no early script in ${indexPath}: run scripts/early-start.mts first`,
+  );
+}
 const listed = previous.test(index)
   ? index.replace(previous, element)
-  : index.replace(`<script src="${main}"`, `${element}<script src="${main}"`);
+  : index.replace(earlyScript, (script) => `${element}${script}`);
 // The web settings of this build (scripts/write-settings.mjs) name its service.
 const settingsPath = fileURLToPath(new URL('../dist/native-settings.json', import.meta.url));
 const { serviceOrigin } = JSON.parse(readFileSync(settingsPath, 'utf8'));

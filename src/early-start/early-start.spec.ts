@@ -1,10 +1,12 @@
 import {
+  CHUNK_LIST_ID,
   EarlyReply,
   FRAME_ONLY_CLASS,
   HOME_PATH,
   askGateEarly,
   markFirstFrame,
   opensOnWelcome,
+  preloadLandingChunks,
   takeEarlyGate,
 } from './early-start';
 
@@ -74,5 +76,62 @@ describe('early start', () => {
     const { page } = pageAt(HOME_PATH, Promise.reject(new TypeError('Failed to fetch')));
     askGateEarly(page, GATE);
     await expect(takeEarlyGate(page)).rejects.toThrow('Failed to fetch');
+  });
+
+  describe('the chunks the build lists for the first screen', () => {
+    /** A page at `pathname` carrying `list` where the build writes it (none when undefined). */
+    function listingPage(pathname: string, list?: string) {
+      const { page } = pageAt(pathname);
+      if (list !== undefined) {
+        const script = page.document.createElement('script');
+        script.type = 'application/json';
+        script.id = CHUNK_LIST_ID;
+        script.textContent = list;
+        page.document.head.appendChild(script);
+      }
+      return page;
+    }
+    const hints = (page: { document: Document }) =>
+      Array.from(page.document.head.querySelectorAll('link')).map((l) => [
+        l.rel,
+        l.getAttribute('href'),
+      ]);
+    const list = JSON.stringify({
+      inicio: ['chunk-home.js', 'chunk-a.js'],
+      'video/:id': ['chunk-video.js', 'chunk-a.js'],
+      'genredetail/:id/:genre_name': ['chunk-grid.js'],
+    });
+    const preloads = (...chunks: string[]) => chunks.map((c) => ['modulepreload', c]);
+
+    it.each([
+      ['/inicio', preloads('chunk-home.js', 'chunk-a.js')],
+      ['/inicio/', preloads('chunk-home.js', 'chunk-a.js')],
+      ['/video/42', preloads('chunk-video.js', 'chunk-a.js')],
+      ['/genredetail/7/A%C3%A7%C3%A3o%2FAventura', preloads('chunk-grid.js')],
+      ['/', []],
+      ['/welcome', []],
+      ['/video', []],
+      ['/video/42/more', []],
+      ['/series', []],
+    ])('%s asks for %j', (path, expected) => {
+      const page = listingPage(path, list);
+      preloadLandingChunks(page);
+      expect(hints(page)).toEqual(expected);
+    });
+
+    it.each([[undefined], ['not json'], ['null'], ['["inicio"]'], ['{"inicio": "chunk-a.js"}']])(
+      'a list that is absent or cannot be read (%s) asks for nothing',
+      (broken) => {
+        const page = listingPage('/inicio', broken);
+        preloadLandingChunks(page);
+        expect(hints(page)).toEqual([]);
+      },
+    );
+
+    it('skips entries that are not chunk names', () => {
+      const page = listingPage('/inicio', '{"inicio": [1, null, "chunk-home.js"]}');
+      preloadLandingChunks(page);
+      expect(hints(page)).toEqual(preloads('chunk-home.js'));
+    });
   });
 });

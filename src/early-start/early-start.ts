@@ -3,10 +3,15 @@
  * first frame the page shows (the welcome screen drawn by index.html itself,
  * or the bare dark frame), and on a start on the home screen it asks the
  * catalogue gate at once, so that the reply is on its way while the app's
- * code loads and starts. Everything here runs from a small classic script in
+ * code loads and starts. The code of the screen the page opens on is asked
+ * for at the same moment as the app's own, rather than once the app has
+ * started and asks for it. Everything here runs from a small classic script in
  * the page's head (see scripts/early-start.ts), so it must stay tiny and
  * import nothing.
  */
+
+import { isPlainObject } from '../../protocol/plain-object';
+import { routePathTaking } from '../../protocol/screen-paths';
 
 /** The addresses every start lands on: the empty path goes to the welcome screen. */
 const WELCOME_PATHS = ['/', '/welcome'];
@@ -14,6 +19,12 @@ const WELCOME_PATHS = ['/', '/welcome'];
 export const HOME_PATH = '/inicio';
 /** Set on the root element when the first address is not the welcome screen's. */
 export const FRAME_ONLY_CLASS = 'app-shell--frame';
+/**
+ * Where the build lists, per lazily loaded screen path, the chunks of that
+ * screen's code: its own chunk first, then every chunk it imports
+ * (scripts/landing-chunks.mjs).
+ */
+export const CHUNK_LIST_ID = 'landing-chunks';
 /** Where the early gate request is left for the home screen. */
 export const EARLY_GATE = 'velmoraEarlyGate';
 
@@ -73,4 +84,36 @@ export function takeEarlyGate(win: EarlyWindow = window): Promise<EarlyReply> | 
   const reply = win[EARLY_GATE] ?? undefined;
   win[EARLY_GATE] = null;
   return reply;
+}
+
+/**
+ * Asks for the code of the screen the page opens on, from the list the build
+ * writes into the page ahead of this script: otherwise the app asks for the
+ * screen's chunk only once it has arrived and started, and for the chunks
+ * that one imports only once it has read it, each a round trip late on a
+ * slow network. Nothing happens on an address no listed screen takes, or
+ * when the list cannot be read.
+ */
+export function preloadLandingChunks(win: Pick<Window, 'location' | 'document'>): void {
+  const list = chunkList(win.document);
+  const segments = pathOf(win.location.pathname).split('/').filter(Boolean);
+  const routePath = routePathTaking(segments, Object.keys(list));
+  const chunks = routePath === undefined ? [] : list[routePath];
+  if (!Array.isArray(chunks)) return;
+  for (const chunk of chunks) {
+    if (typeof chunk !== 'string') continue;
+    const hint = win.document.createElement('link');
+    hint.rel = 'modulepreload';
+    hint.href = chunk;
+    win.document.head.appendChild(hint);
+  }
+}
+
+function chunkList(page: Document): Record<string, unknown> {
+  try {
+    const list: unknown = JSON.parse(page.getElementById(CHUNK_LIST_ID)?.textContent ?? '{}');
+    return isPlainObject(list) ? list : {};
+  } catch {
+    return {};
+  }
 }
