@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { loadOnce } from '../platform/common/load-once';
 
 /** Above every handler Ionic registers (overlays 100, menus 99, navigation 0). */
 const ABOVE_EVERYTHING = 10_000;
@@ -14,10 +15,14 @@ const ABOVE_EVERYTHING = 10_000;
 export class VersionNotice {
   private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
+  private readonly alerts = loadOnce(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
 
   async show(message: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Notificação !',
       subHeader: '',
       // Ionic renders the message as text (its HTML templates are off), never as markup.

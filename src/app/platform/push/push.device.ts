@@ -3,6 +3,7 @@ import type {
   OSNotification,
   OneSignalPlugin,
 } from 'onesignal-cordova-plugin';
+import { loadOnce } from '../common/load-once';
 import { Log } from '../common/log';
 import { InAppAlert, PushNotification, PushSetup } from './push';
 
@@ -66,9 +67,9 @@ export class OneSignalPush extends PushSetup {
   }
 }
 
-async function loadOneSignal(): Promise<OneSignalPlugin> {
+const loadOneSignal = loadOnce(async (): Promise<OneSignalPlugin> => {
   return (await import('onesignal-cordova-plugin')).default;
-}
+});
 
 function fromOneSignal(notification: OSNotification): PushNotification {
   return {

@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { loadOnce } from '../common/load-once';
 import { InAppAlert, PushNotification } from './push';
 
 /**
@@ -7,10 +8,14 @@ import { InAppAlert, PushNotification } from './push';
  * as opening it. Ionic's alert is loaded only when one is first shown.
  */
 export function createInAppAlert(injector: Injector): InAppAlert {
+  const alerts = loadOnce(() =>
+    import('@ionic/angular/alert-controller').then((m) => injector.get(m.AlertController)),
+  );
   return async (notification: PushNotification) => {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
     let open = false;
-    const alert = await injector.get(AlertController).create({
+    const alert = await (
+      await alerts()
+    ).create({
       header: notification.title || 'Notificação',
       message: notification.body ?? '',
       buttons: [

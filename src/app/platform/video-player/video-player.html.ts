@@ -4,6 +4,7 @@ import { PlayerOverlay, buildOverlay } from './video-player.overlay';
 import { acceptedAddress, currentAddressContext } from '../common/address-policy';
 import { ignoreFailure } from '../common/ignore-failure';
 import { isHlsAddress } from '../common/web-address';
+import { loadOnce } from '../common/load-once';
 
 /** Turns the screen for playback and back again; refusals are the caller's to ignore. */
 export interface OrientationControl {
@@ -28,8 +29,9 @@ export interface HlsModule {
 const PROGRESS_INTERVAL_MS = 5000;
 
 /** Loaded only when an HLS stream meets a browser without native HLS, to keep it out of start-up. */
-const loadHlsJs = async (): Promise<HlsModule> =>
-  (await import('hls.js')).default as unknown as HlsModule;
+const loadHlsJs = loadOnce(
+  async (): Promise<HlsModule> => (await import('hls.js')).default as unknown as HlsModule,
+);
 
 /**
  * A full-screen HTML5 video overlay (`[data-player]`), used both in the

@@ -29,21 +29,17 @@ import {
 import { CarouselSlideDirective } from './carousel-slide.directive';
 import type { SlideRange } from './carousel-swiper';
 import { afterPaint, idle } from '../../shell/scheduling';
+import { loadOnce } from '../../platform/common/load-once';
 
 /** How long a carousel that may move waits for the browser to be idle before it takes over. */
 const IDLE_PATIENCE_MS = 300;
-
-let swiperCode: Promise<typeof import('./carousel-swiper')> | undefined;
 
 /**
  * Fetches the code that makes carousels move (Swiper). Screens with a
  * carousel near the top call it when they are constructed, so the code is in
  * by the time their content arrives.
  */
-export function loadCarouselCode(): Promise<typeof import('./carousel-swiper')> {
-  swiperCode ??= import('./carousel-swiper');
-  return swiperCode;
-}
+export const loadCarouselCode = loadOnce(() => import('./carousel-swiper'));
 
 /**
  * A Swiper carousel of the slides its `appCarouselSlide` template draws from
