@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Log } from '../platform/common/log';
 import { listWindow } from '../shared/list-window/list-window';
-import { Komponen } from '../shell/komponen';
+import { ScreenBanner } from '../shared/screen-banner';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { GenreEntry } from '../../../protocol/records';
@@ -33,9 +33,9 @@ const GENRE_ROW_HEIGHT_PX = 49;
   styleUrl: './genre.page.scss',
   imports: [IonHeader, CatalogueToolbarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ScreenBanner],
 })
 export class GenrePage {
-  private readonly komponen = inject(Komponen);
   private readonly client = inject(WebserviceClient);
   private readonly fetch = inject(StandardFetch);
   private readonly navigator = inject(Navigator);
@@ -48,14 +48,6 @@ export class GenrePage {
   constructor() {
     addIcons({ arrowForward });
     void this.api();
-  }
-
-  ionViewWillEnter(): void {
-    this.komponen.ShowAdmobBannerAds();
-  }
-
-  ionViewDidLeave(): void {
-    this.komponen.hideAdmobBanner();
   }
 
   async api(): Promise<void> {

@@ -15,7 +15,7 @@ import {
 import { PictureAddressPipe, pictureAddress } from '../shared/picture-address';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { ContinueWatchingRowComponent } from './continue-watching-row.component';
-import { Komponen } from '../shell/komponen';
+import { ScreenBanner } from '../shared/screen-banner';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
 import { Toaster } from '../shell/toaster';
@@ -49,6 +49,7 @@ function afterPaintAndIdle(): Promise<void> {
   selector: 'app-home',
   templateUrl: './home.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ScreenBanner],
   styleUrl: './home.page.scss',
   imports: [
     IonHeader,
@@ -63,7 +64,6 @@ function afterPaintAndIdle(): Promise<void> {
   ],
 })
 export class HomePage {
-  private readonly komponen = inject(Komponen);
   private readonly client = inject(WebserviceClient);
   private readonly fetch = inject(StandardFetch);
   private readonly navigator = inject(Navigator);
@@ -100,14 +100,6 @@ export class HomePage {
     // is out, when the link is idle, rather than while the feed is out, when
     // it would share the link with the feed's reply.
     ignoreFailure(inject(Toaster).prepare());
-  }
-
-  ionViewWillEnter(): void {
-    this.komponen.ShowAdmobBannerAds();
-  }
-
-  ionViewDidLeave(): void {
-    this.komponen.hideAdmobBanner();
   }
 
   /** Asks whether the catalogue may be shown; only then loads the feed. */

@@ -18,7 +18,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PictureAddressPipe } from '../shared/picture-address';
 import { SearchbarNamesDirective } from '../shared/searchbar-names.directive';
-import { Komponen } from '../shell/komponen';
+import { ScreenBanner } from '../shared/screen-banner';
 import { Navigator } from '../shell/navigator';
 import { Id, VideoSummary } from '../../../protocol/records';
 import { WebserviceClient } from '../webservice/webservice-client';
@@ -43,6 +43,7 @@ export const SEARCH_DEBOUNCE_MS = 800;
   selector: 'app-pencarian',
   templateUrl: './pencarian.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [ScreenBanner],
   styleUrl: './pencarian.page.scss',
   imports: [
     IonHeader,
@@ -60,7 +61,6 @@ export const SEARCH_DEBOUNCE_MS = 800;
   ],
 })
 export class PencarianPage {
-  private readonly komponen = inject(Komponen);
   private readonly client = inject(WebserviceClient);
   private readonly navigator = inject(Navigator);
 
@@ -72,14 +72,6 @@ export class PencarianPage {
 
   /** Counts the queries; a reply is applied only while its own is still the latest. */
   private latestQuery = 0;
-
-  ionViewWillEnter(): void {
-    this.komponen.ShowAdmobBannerAds();
-  }
-
-  ionViewDidLeave(): void {
-    this.komponen.hideAdmobBanner();
-  }
 
   /** Runs when the field's text has settled, with that text exactly as typed. */
   protected async getItems(text: string): Promise<void> {
