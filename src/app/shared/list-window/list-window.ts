@@ -31,6 +31,8 @@ export interface ListWindow<R> {
   readonly rows: Signal<readonly WindowRow<R>[]>;
   /** The height of all the rows, so scrolling behaves as if every row were there. */
   readonly heightPx: Signal<number>;
+  /** One row's height, for the styles (`--row-height` on the list element). */
+  readonly rowHeightPx: number;
 }
 
 /**
@@ -54,6 +56,7 @@ export function listWindow<T, R = T>(
   return {
     rows: computed(() => builtRows(items(), follower.built(), rowHeightPx, shown)),
     heightPx: computed(() => items().length * rowHeightPx),
+    rowHeightPx,
   };
 }
 

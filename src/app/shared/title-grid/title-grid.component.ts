@@ -90,6 +90,8 @@ export class TitleGridComponent {
   private readonly built = signal<CardWindow>({ first: 0, end: 0 }, { equal: sameWindow });
   private readonly rowCount = computed(() => Math.ceil(this.videos().length / GRID_COLUMNS));
 
+  /** The cards' height in the styles: one row each. */
+  protected readonly rowHeight = GRID_ROW_HEIGHT;
   protected readonly heightPx = computed(() => this.rowCount() * GRID_ROW_HEIGHT);
   protected readonly cells = computed<Cell[]>(() => {
     const videos = this.videos();
