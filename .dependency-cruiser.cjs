@@ -103,12 +103,11 @@ module.exports = {
     layer('screens', SCREENS, ROOT),
     {
       name: 'settings-only-through-app-settings',
-      comment:
-        'The build settings are read through AppSettings (main.ts reads them before it exists)',
+      comment: 'The build settings are read through AppSettings, main.ts included',
       severity: 'error',
       from: {
         path: '^src/',
-        pathNot: '^src/(main\\.ts|app/shell/app-settings\\.ts|environments/)',
+        pathNot: '^src/(app/shell/app-settings\\.ts|environments/)',
       },
       to: { path: '^src/environments/' },
     },

@@ -11,13 +11,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { ENDPOINTS } from '../protocol/endpoints';
-import { environment } from '../src/environments/environment.production';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = process.argv[2] ?? join(root, 'dist/velmora/browser');
 const indexPath = join(dist, 'index.html');
 
-const gateAddress = environment.settings.webservice + ENDPOINTS.gate.path;
+// The settings of this build, as scripts/write-settings.mjs left them for the build's tools.
+const { webservice } = JSON.parse(
+  readFileSync(join(root, 'dist/native-settings.json'), 'utf8'),
+) as { webservice: string };
+const gateAddress = webservice + ENDPOINTS.gate.path;
 const built = await build({
   entryPoints: [join(root, 'src/early-start/main.ts')],
   bundle: true,

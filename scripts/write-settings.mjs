@@ -216,6 +216,7 @@ writeFileSync(
   `${JSON.stringify(
     {
       build: 'production',
+      webservice: settings.webservice,
       serviceOrigin: new URL(settings.webservice).origin,
       adMobAppId,
       allowNavigation: [...new Set([serviceHost, ...playerHosts])],
