@@ -7,11 +7,11 @@ import { vi } from 'vitest';
 import { provideTestSettings, testSettings } from '../testing/fake-settings';
 import { AppStartup, provideAppStartup } from './app-startup';
 import { routes } from './app.routes';
-import { Log } from './platform/common/log';
 import { providePlatformServices } from './platform/platform.providers';
 import { Navigator } from './shell/navigator';
 import { VersionNotice } from './shell/version-notice';
 import { WebserviceClient } from './webservice/webservice-client';
+import { provideSilentLog } from '../testing/silent-log';
 
 /** The start-up sequence's plugins, recording every call into one list. */
 const plugins = vi.hoisted(() => {
@@ -95,7 +95,7 @@ describe('the start-up sequence on the device', () => {
           useValue: { forwardUrl: async (url: string) => navigations.push(url) },
         },
         { provide: VersionNotice, useValue: { show: async () => undefined } },
-        { provide: Log, useValue: { write: () => undefined } },
+        provideSilentLog(),
         {
           provide: AlertController,
           useValue: {

@@ -11,6 +11,7 @@ import { StatusBarService } from './platform/status-bar/status-bar';
 import { Navigator } from './shell/navigator';
 import { VersionNotice } from './shell/version-notice';
 import { WebserviceClient } from './webservice/webservice-client';
+import { provideSilentLog } from '../testing/silent-log';
 
 /** Every start-up service, recording into one timeline. */
 class StartupServices {
@@ -83,7 +84,7 @@ describe('the start-up sequence', () => {
         provideAppStartup(),
         provideRouter([]),
         provideTestSettings(),
-        { provide: Log, useValue: { write: () => undefined } },
+        provideSilentLog(),
         { provide: Navigator, useValue: { forwardUrl: () => Promise.resolve(true) } },
         { provide: Platform, useValue: { ready: () => ready } },
         ...services.providers(),

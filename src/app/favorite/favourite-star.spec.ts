@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStore } from '../../testing/memory-store';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import { Log } from '../platform/common/log';
 import { Toaster } from '../shell/toaster';
 import { VideoDetail } from '../../../protocol/records';
 import {
@@ -12,6 +11,7 @@ import {
   REMOVED_TOAST,
 } from './favourite-star';
 import { FAVOURITES_KEY, FavouritesStore } from './favourites-store';
+import { provideSilentLog } from '../../testing/silent-log';
 
 const title = (id: number) => ({ videos_id: id, title: `Title ${id}` }) as VideoDetail;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -26,10 +26,7 @@ describe('FavouriteStar', () => {
     memory = new MemoryStore(() => 3);
     toasts = [];
     TestBed.configureTestingModule({
-      providers: [
-        { provide: KeyValueStore, useValue: memory },
-        { provide: Log, useValue: { write: () => undefined } },
-      ],
+      providers: [{ provide: KeyValueStore, useValue: memory }, provideSilentLog()],
     });
     const toaster = { show: (message: string) => void toasts.push(message) } as unknown as Toaster;
     star = new FavouriteStar(TestBed.inject(FavouritesStore), toaster);

@@ -3,7 +3,6 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { VideoDetail } from '../../../protocol/records';
 import { testSettings } from '../../testing/fake-settings';
 import { MemoryStore } from '../../testing/memory-store';
-import { Log } from '../platform/common/log';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { RatingPromptService } from '../platform/rating-prompt/rating-prompt';
 import { ShareContent, ShareOutcome, ShareService } from '../platform/share/share';
@@ -14,6 +13,7 @@ import { Komponen } from '../shell/komponen';
 import { StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
 import { ADDRESS_COPIED_TOAST, NOT_SHARED_TOAST, VideoPage } from './video.page';
+import { provideSilentLog } from '../../testing/silent-log';
 
 /** The members of the screen the toolbar's share control uses. */
 interface ShareControl {
@@ -62,7 +62,7 @@ function setUp(options: {
         },
       },
       { provide: KeyValueStore, useValue: new MemoryStore() },
-      { provide: Log, useValue: { write: () => undefined } },
+      provideSilentLog(),
       { provide: VideoPlayerService, useValue: {} },
       { provide: RatingPromptService, useValue: {} },
       {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { VideoDetail } from '../../../protocol/records';
-import { Log } from '../platform/common/log';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { isFinished, resumeFrom, watchedShare } from './resume-rule';
 import { MAX_WATCHED, WATCH_POSITIONS_KEY, WatchPositions, parseTitles } from './watch-positions';
 import { WatchedCard, watchedCardOf } from './watched-title';
+import { provideSilentLog } from '../../testing/silent-log';
 
 const card = (videos_id: number | string): WatchedCard => ({
   videos_id,
@@ -18,10 +18,7 @@ const card = (videos_id: number | string): WatchedCard => ({
 function setUp(store: MemoryStore = new MemoryStore()) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: KeyValueStore, useValue: store },
-      { provide: Log, useValue: { write: () => undefined } },
-    ],
+    providers: [{ provide: KeyValueStore, useValue: store }, provideSilentLog()],
   });
   return { store, positions: TestBed.inject(WatchPositions) };
 }
