@@ -49,34 +49,59 @@ import { PLATFORM_SETTINGS } from './platform-settings';
 export function providePlatformServices(
   native = Capacitor.isNativePlatform(),
 ): EnvironmentProviders {
-  /** The service by the class that fits this platform; both take nothing to construct. */
+  return makeEnvironmentProviders([
+    ...pluginServices(native),
+    appInfo(native),
+    push(native),
+    ...servicesLoadedLater(native),
+  ]);
+}
+
+/** The services whose device and browser classes both take nothing to construct. */
+function pluginServices(native: boolean): FactoryProvider[] {
+  /** The service by the class that fits this platform. */
   const pick = <T>(service: Token<T>, device: Made<T>, browser: Made<T>): FactoryProvider => ({
     provide: service,
     useFactory: () => new (native ? device : browser)(),
   });
-  return makeEnvironmentProviders([
+  return [
     pick(AdsService, AdMobAds, BrowserAds),
     pick(KeepAwakeService, DeviceKeepAwake, BrowserKeepAwake),
-    {
-      provide: AppInfoService,
-      useFactory: () =>
-        native ? new DeviceAppInfo() : new BrowserAppInfo(inject(PLATFORM_SETTINGS).buildVersion),
-    },
     pick(StatusBarService, DeviceStatusBar, BrowserStatusBar),
     pick(SplashScreenService, DeviceSplashScreen, BrowserSplashScreen),
     pick(KeyValueStore, DeviceKeyValueStore, BrowserKeyValueStore),
     pick(ShareService, DeviceShare, BrowserShare),
     pick(IncomingLinks, DeviceIncomingLinks, BrowserIncomingLinks),
-    {
-      provide: PushService,
-      deps: [Injector, Log],
-      useFactory: (injector: Injector, log: Log) =>
-        native
-          ? new OneSignalPush(createInAppAlert(injector), log)
-          : new BrowserPush(createInAppAlert(injector), inject(PLATFORM_SETTINGS).pushSimulation),
-    },
-    // The player and the rating prompt are needed only by some screens: their
-    // code (the alert, the orientation plugin) is loaded when first asked for.
+  ];
+}
+
+/** In a browser the installed version is the one this build was made as. */
+function appInfo(native: boolean): FactoryProvider {
+  return {
+    provide: AppInfoService,
+    useFactory: () =>
+      native ? new DeviceAppInfo() : new BrowserAppInfo(inject(PLATFORM_SETTINGS).buildVersion),
+  };
+}
+
+/** OneSignal on the device; in a browser, the build's simulated push when it has one. */
+function push(native: boolean): FactoryProvider {
+  return {
+    provide: PushService,
+    deps: [Injector, Log],
+    useFactory: (injector: Injector, log: Log) =>
+      native
+        ? new OneSignalPush(createInAppAlert(injector), log)
+        : new BrowserPush(createInAppAlert(injector), inject(PLATFORM_SETTINGS).pushSimulation),
+  };
+}
+
+/**
+ * The player and the rating prompt are needed only by some screens: their
+ * code (the alert, the orientation plugin) is loaded when first asked for.
+ */
+function servicesLoadedLater(native: boolean): FactoryProvider[] {
+  return [
     { provide: VideoPlayerService, useFactory: () => new LazyVideoPlayer(loadVideoPlayer(native)) },
     {
       provide: RatingPromptService,
@@ -84,7 +109,7 @@ export function providePlatformServices(
       useFactory: (injector: Injector, store: KeyValueStore) =>
         new LazyRatingPrompt(loadRatingPrompt(native, injector, store)),
     },
-  ]);
+  ];
 }
 
 /** An abstract service class, as a provider token. */
