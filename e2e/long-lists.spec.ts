@@ -18,6 +18,8 @@ interface LongList {
   readonly rows: (page: Page) => Locator;
   /** The text row `n` (from 1) shows. */
   readonly label: (n: number) => string;
+  /** How tall a row is drawn, and how far apart two rows' tops stand (the row and its gap). */
+  readonly rowPx: { readonly height: number; readonly step: number };
 }
 
 const LISTS: LongList[] = [
@@ -31,6 +33,7 @@ const LISTS: LongList[] = [
     },
     rows: (page) => page.locator('app-genre ion-item'),
     label: (n) => `Género ${n}`,
+    rowPx: { height: 49, step: 49 },
   },
   {
     name: 'search results',
@@ -41,6 +44,7 @@ const LISTS: LongList[] = [
     },
     rows: (page) => page.locator('app-pencarian ion-item'),
     label: (n) => `Filme ${n}`,
+    rowPx: { height: 57, step: 57 },
   },
   {
     name: 'favourites',
@@ -57,6 +61,7 @@ const LISTS: LongList[] = [
     },
     rows: (page) => page.locator('app-favorite ion-card'),
     label: (n) => `Filme ${n}`,
+    rowPx: { height: 116, step: 124 },
   },
 ];
 
@@ -93,6 +98,20 @@ for (const list of LISTS) {
       expect(byPlace.map(([, top]) => top)).toEqual(
         [...byPlace.map(([, top]) => top)].sort((a, b) => a! - b!),
       );
+    });
+
+    test('draws each row as tall as the list places it', async ({ page, service }) => {
+      await list.open(page, service);
+      const rows = list.rows(page);
+      await expect(row(rows, 1)).toBeVisible();
+      const boxes = await Promise.all(
+        [1, 2, 3].map(async (n) => (await row(rows, n).boundingBox())!),
+      );
+      expect(boxes.map((box) => box.height)).toEqual([1, 2, 3].map(() => list.rowPx.height));
+      expect([boxes[1]!.y - boxes[0]!.y, boxes[2]!.y - boxes[1]!.y]).toEqual([
+        list.rowPx.step,
+        list.rowPx.step,
+      ]);
     });
 
     test('reaches the last row by scrolling and rows past the first screen by keyboard', async ({

@@ -14,6 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { Log } from '../platform/common/log';
 import { listWindow } from '../shared/list-window/list-window';
+import { ListWindowBox } from '../shared/list-window/list-window-box.directive';
 import { Komponen } from '../shell/komponen';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
@@ -41,6 +42,7 @@ const FAVOURITE_ROW_HEIGHT_PX = 124;
     IonItem,
     IonThumbnail,
     IonLabel,
+    ListWindowBox,
   ],
 })
 export class FavoritePage {

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Log } from '../platform/common/log';
 import { listWindow } from '../shared/list-window/list-window';
+import { ListWindowBox } from '../shared/list-window/list-window-box.directive';
 import { ScreenBanner } from '../shared/screen-banner';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
@@ -31,7 +32,16 @@ const GENRE_ROW_HEIGHT_PX = 49;
   selector: 'app-genre',
   templateUrl: './genre.page.html',
   styleUrl: './genre.page.scss',
-  imports: [IonHeader, CatalogueToolbarComponent, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    IonHeader,
+    CatalogueToolbarComponent,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    ListWindowBox,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [ScreenBanner],
 })

@@ -24,6 +24,7 @@ import { Id, VideoSummary } from '../../../protocol/records';
 import { WebserviceClient } from '../webservice/webservice-client';
 import { isBlank, titlesContaining } from './title-filter';
 import { listWindow } from '../shared/list-window/list-window';
+import { ListWindowBox } from '../shared/list-window/list-window-box.directive';
 
 /** A result's row: the 40 px avatar with its margins, and the row's line. */
 const RESULT_ROW_HEIGHT_PX = 57;
@@ -58,6 +59,7 @@ export const SEARCH_DEBOUNCE_MS = 800;
     IonLabel,
     PictureAddressPipe,
     SearchbarNamesDirective,
+    ListWindowBox,
   ],
 })
 export class PencarianPage {

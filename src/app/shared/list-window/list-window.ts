@@ -31,7 +31,7 @@ export interface ListWindow<R> {
   readonly rows: Signal<readonly WindowRow<R>[]>;
   /** The height of all the rows, so scrolling behaves as if every row were there. */
   readonly heightPx: Signal<number>;
-  /** One row's height, for the styles (`--row-height` on the list element). */
+  /** One row's height, for the styles (`--row-height`, see ListWindowBox). */
   readonly rowHeightPx: number;
 }
 
