@@ -119,4 +119,55 @@ test.describe('first frame', () => {
     expect(service.to('api/portugis')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
+
+  test('a start on home asks the feed once the gate opens, under an overlay of its own, before the app runs', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await servePictures(page);
+    service
+      .on('cek', { json: { status: 'sayabukanbot' } })
+      .on('api/portugis', { json: sampleFeed() });
+    const release = await holdAppCode(page);
+    await page.goto('/inicio', { waitUntil: 'commit' });
+    await expect.poll(() => service.to('api/portugis').length).toBe(1);
+    const overlay = page.locator('.app-loading');
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveText('Carregando...');
+    const [feed] = service.to('api/portugis');
+    expect(feed.method).toBe('POST');
+    expect(Object.keys(JSON.parse(feed.body!))).toEqual(['api_secret_key']);
+    release();
+
+    // The app shows the feed the page asked for; it asked neither request again.
+    await expect(page.locator('app-home .banner__title').first()).toBeVisible();
+    await expect(overlay).toBeHidden();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(service.to('cek')).toHaveLength(1);
+    expect(service.to('api/portugis')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an early feed that fails ends as the app\'s own: "sem internet!", no overlay left', async ({
+    page,
+    service,
+  }) => {
+    service
+      .on('cek', { json: { status: 'sayabukanbot' } })
+      .on('api/portugis', { status: 500, json: {} });
+    await page.goto('/inicio');
+    await expect(page.getByText('sem internet!')).toBeVisible();
+    await expect(page.locator('.app-loading')).toBeHidden();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(service.to('api/portugis')).toHaveLength(1);
+  });
+
+  test('a closed gate at the start leaves no page overlay behind', async ({ page, service }) => {
+    service.on('cek', { json: { status: 'closed' } }).on('api/portugis', { json: sampleFeed() });
+    await page.goto('/inicio');
+    await expect(page.locator('app-list p')).toHaveText('This is maintenance broo !');
+    await expect(page.locator('.app-loading')).toBeHidden();
+    expect(service.to('api/portugis')).toEqual([]);
+  });
 });

@@ -27,8 +27,7 @@ function record<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(v.custom<object>(isPlainObject, 'expected an object'), v.looseObject(entries));
 }
 
-/** The `status` of a `cek` reply that lets the app show the catalogue; any other value closes it. */
-export const GATE_OPEN = 'sayabukanbot';
+export { GATE_OPEN } from './gate';
 
 /** Reply of `cek`. A missing `status` is allowed: it simply is not the open value. */
 export const GateReplySchema = record({

@@ -1,15 +1,17 @@
 // Run after a production build, before landing-chunks.mjs: builds the page's
-// early script (src/early-start/) with the gate's address of this build, and
-// puts it into index.html's head as a classic script, so it runs as the head
-// is read: the first frame is chosen before anything is painted, and a start
-// on the home screen has its gate request out before the app's code has even
-// arrived. The file name carries a hash of its content, like the app's own
-// files, and the offline worker's table lists it.
+// early script (src/early-start/) with the gate's address and the feed's
+// request of this build, and puts it into index.html's head as a classic
+// script, so it runs as the head is read: the first frame is chosen before
+// anything is painted, and a start on the home screen has its gate request
+// out before the app's code has even arrived, and its feed request as soon
+// as the gate lets it. The file name carries a hash of its content, like the
+// app's own files, and the offline worker's table lists it.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import type * as v from 'valibot';
 import { ENDPOINTS } from '../protocol/endpoints';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,10 +19,19 @@ const dist = process.argv[2] ?? join(root, 'dist/velmora/browser');
 const indexPath = join(dist, 'index.html');
 
 // The settings of this build, as scripts/write-settings.mjs left them for the build's tools.
-const { webservice } = JSON.parse(
+const { webservice, catalogueKey } = JSON.parse(
   readFileSync(join(root, 'dist/native-settings.json'), 'utf8'),
-) as { webservice: string };
+) as { webservice: string; catalogueKey: string };
 const gateAddress = webservice + ENDPOINTS.gate.path;
+// The feed goes out as the app's own request would: the endpoint's path and
+// the body its schema takes, the catalogue key alone.
+const feedBody: v.InferInput<(typeof ENDPOINTS.homeFeed)['body']> = {
+  api_secret_key: catalogueKey,
+};
+const feed = {
+  address: webservice + ENDPOINTS.homeFeed.path,
+  body: JSON.stringify(feedBody),
+};
 const built = await build({
   entryPoints: [join(root, 'src/early-start/main.ts')],
   bundle: true,
@@ -28,7 +39,10 @@ const built = await build({
   format: 'iife',
   target: 'es2022',
   write: false,
-  define: { EARLY_GATE_ADDRESS: JSON.stringify(gateAddress) },
+  define: {
+    EARLY_GATE_ADDRESS: JSON.stringify(gateAddress),
+    EARLY_FEED_REQUEST: JSON.stringify(feed),
+  },
 });
 const code = built.outputFiles[0]?.contents;
 if (!code) throw new Error('early-start: esbuild wrote nothing');

@@ -217,6 +217,8 @@ writeFileSync(
     {
       build: 'production',
       webservice: settings.webservice,
+      // The page's early script sends the home feed with it (scripts/early-start.mts).
+      catalogueKey: settings.catalogueKey,
       serviceOrigin: new URL(settings.webservice).origin,
       adMobAppId,
       allowNavigation: [...new Set([serviceHost, ...playerHosts])],

@@ -1,12 +1,16 @@
 import {
   CHUNK_LIST_ID,
+  EarlyFeedRequest,
   EarlyReply,
   FRAME_ONLY_CLASS,
   HOME_PATH,
+  LOADING_CLASS,
   askGateEarly,
+  dropEarlyFeed,
   markFirstFrame,
   opensOnWelcome,
   preloadLandingChunks,
+  takeEarlyFeed,
   takeEarlyGate,
 } from './early-start';
 
@@ -132,6 +136,87 @@ describe('early start', () => {
       const page = listingPage('/inicio', '{"inicio": [1, null, "chunk-home.js"]}');
       preloadLandingChunks(page);
       expect(hints(page)).toEqual(preloads('chunk-home.js'));
+    });
+  });
+
+  describe('the feed, once the gate is open', () => {
+    const FEED: EarlyFeedRequest = {
+      address: 'https://service.test/api/portugis',
+      body: '{"api_secret_key":"k"}',
+    };
+    /**
+     * A page on home whose fetch answers the gate with `gate` and the feed
+     * with `{}`; each request records whether the page's overlay showed.
+     */
+    function homeWithGate(gate: Promise<Response>) {
+      const asked: { address: string; init?: RequestInit; overlay: boolean }[] = [];
+      const page = {
+        location: { pathname: HOME_PATH } as Location,
+        document: document.implementation.createHTMLDocument(),
+        fetch: ((address: string, init?: RequestInit) => {
+          const overlay = page.document.documentElement.classList.contains(LOADING_CLASS);
+          asked.push({ address, init, overlay });
+          return address === GATE ? gate : Promise.resolve(new Response('{"feed":1}'));
+        }) as typeof fetch,
+      };
+      return { page, asked };
+    }
+    const overlayShows = (page: { document: Document }) =>
+      page.document.documentElement.classList.contains(LOADING_CLASS);
+    const open = () => Promise.resolve(new Response('{"status":"sayabukanbot"}'));
+
+    it('goes out after the gate opens, under the page overlay, as the app would send it', async () => {
+      const { page, asked } = homeWithGate(open());
+      askGateEarly(page, GATE, FEED);
+      await vi.waitFor(() => expect(asked).toHaveLength(2));
+      expect(asked[1]).toEqual({
+        address: FEED.address,
+        init: {
+          mode: 'cors',
+          credentials: 'same-origin',
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: FEED.body,
+        },
+        overlay: true,
+      });
+      // Taken once, by the home screen whose own overlay now shows.
+      expect(await takeEarlyFeed(page)).toEqual<EarlyReply>({ status: 200, text: '{"feed":1}' });
+      expect(overlayShows(page)).toBe(false);
+      expect(takeEarlyFeed(page)).toBeUndefined();
+    });
+
+    it.each([
+      ['a closed gate', () => Promise.resolve(new Response('{"status":"closed"}'))],
+      ['a gate without a status', () => Promise.resolve(new Response('{}'))],
+      ['an array', () => Promise.resolve(new Response('["sayabukanbot"]'))],
+      ['a page that is not JSON', () => Promise.resolve(new Response('sayabukanbot'))],
+      [
+        'an open gate answered 503',
+        () => Promise.resolve(new Response('{"status":"sayabukanbot"}', { status: 503 })),
+      ],
+      ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ])('is not asked after %s', async (_name, gate) => {
+      const { page, asked } = homeWithGate(gate());
+      askGateEarly(page, GATE, FEED);
+      await takeEarlyGate(page)?.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(asked.map((a) => a.address)).toEqual([GATE]);
+      expect(overlayShows(page)).toBe(false);
+      expect(takeEarlyFeed(page)).toBeUndefined();
+    });
+
+    it('is not asked once the app has let it go', async () => {
+      let answer: (reply: Response) => void = () => undefined;
+      const { page, asked } = homeWithGate(new Promise((resolve) => (answer = resolve)));
+      askGateEarly(page, GATE, FEED);
+      // The app gave the gate up (its time limit) before the reply came.
+      dropEarlyFeed(page);
+      answer(new Response('{"status":"sayabukanbot"}'));
+      await takeEarlyGate(page);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(asked.map((a) => a.address)).toEqual([GATE]);
+      expect(overlayShows(page)).toBe(false);
     });
   });
 });

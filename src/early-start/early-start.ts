@@ -2,14 +2,16 @@
  * What the page does before the app's own code has arrived: it says which
  * first frame the page shows (the welcome screen drawn by index.html itself,
  * or the bare dark frame), and on a start on the home screen it asks the
- * catalogue gate at once, so that the reply is on its way while the app's
- * code loads and starts. The code of the screen the page opens on is asked
- * for at the same moment as the app's own, rather than once the app has
- * started and asks for it. Everything here runs from a small classic script in
- * the page's head (see scripts/early-start.ts), so it must stay tiny and
- * import nothing.
+ * catalogue gate at once and, once the gate is open, the home feed under a
+ * loading overlay of the page's own, so that both replies are on their way
+ * while the app's code loads and starts. The code of the screen the page
+ * opens on is asked for at the same moment as the app's own, rather than once
+ * the app has started and asks for it. Everything here runs from a small
+ * classic script in the page's head (see scripts/early-start.mts), so it must
+ * stay tiny and import nothing but small pure pieces of the wire contract.
  */
 
+import { GATE_OPEN } from '../../protocol/gate';
 import { isPlainObject } from '../../protocol/plain-object';
 import { routePathTaking } from '../../protocol/screen-paths';
 
@@ -27,15 +29,29 @@ export const FRAME_ONLY_CLASS = 'app-shell--frame';
 export const CHUNK_LIST_ID = 'landing-chunks';
 /** Where the early gate request is left for the home screen. */
 export const EARLY_GATE = 'velmoraEarlyGate';
+/** How long the feed waits for a frame that a hidden page never draws. */
+const HIDDEN_PAGE_WAIT_MS = 100;
+/** Where the early feed request is left for the home screen. */
+export const EARLY_FEED = 'velmoraEarlyFeed';
+/** Set on the root element while the page's own loading overlay shows (index.html draws it). */
+export const LOADING_CLASS = 'app-shell--loading';
 
-/** The gate's reply as it came: the app checks it as it checks its own requests. */
+/** A reply as it came: the app checks it as it checks its own requests. */
 export interface EarlyReply {
   readonly status: number;
   readonly text: string;
 }
 
+/** The home feed's request exactly as the app sends it, written in when this script is built. */
+export interface EarlyFeedRequest {
+  readonly address: string;
+  /** The JSON body, already serialised. */
+  readonly body: string;
+}
+
 type EarlyWindow = Pick<Window, 'location' | 'document' | 'fetch'> & {
   [EARLY_GATE]?: Promise<EarlyReply> | null;
+  [EARLY_FEED]?: Promise<EarlyReply> | null;
 };
 
 /** An address's path without a trailing slash (but "/" stays "/"). */
@@ -64,14 +80,72 @@ export function markFirstFrame(win: Pick<Window, 'location' | 'document'>): void
  * other first address the user reaches home later, when a reply from the
  * start would no longer say whether the catalogue is open now.
  */
-export function askGateEarly(win: EarlyWindow, gateAddress: string): void {
+export function askGateEarly(win: EarlyWindow, gateAddress: string, feed?: EarlyFeedRequest): void {
   if (pathOf(win.location.pathname) !== HOME_PATH || EARLY_GATE in win) return;
-  const reply = win
-    .fetch(gateAddress, { mode: 'cors', credentials: 'same-origin' })
-    .then(async (response) => ({ status: response.status, text: await response.text() }));
-  // Nobody may ever take it (the user may leave before home is built).
-  reply.catch(() => undefined);
+  const reply = ask(win, gateAddress, {});
   win[EARLY_GATE] = reply;
+  // Registered before the app can take the reply, so the feed has gone out
+  // (or been let be) by the time the app reads the gate.
+  if (!feed) return;
+  reply.then((gate) => {
+    if (gateOpens(gate)) askFeedEarly(win, feed);
+  }, ignore);
+}
+
+/**
+ * Asks for the home feed as the home screen would once the gate has let it
+ * in: the page's loading overlay first, then the request, after the overlay
+ * has been painted. Nothing goes out when the app has been here first.
+ */
+function askFeedEarly(win: EarlyWindow, feed: EarlyFeedRequest): void {
+  if (EARLY_FEED in win) return;
+  win.document.documentElement.classList.add(LOADING_CLASS);
+  win[EARLY_FEED] = afterPaint().then(() =>
+    ask(win, feed.address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: feed.body,
+    }),
+  );
+  // Nobody may ever take it (the user may leave before home is built).
+  win[EARLY_FEED].catch(ignore);
+}
+
+/** A CORS request whose reply is kept as it came; nobody may ever take it. */
+function ask(win: EarlyWindow, address: string, init: RequestInit): Promise<EarlyReply> {
+  const reply = win
+    .fetch(address, { mode: 'cors', credentials: 'same-origin', ...init })
+    .then(async (response) => ({ status: response.status, text: await response.text() }));
+  reply.catch(ignore);
+  return reply;
+}
+
+function ignore(): void {
+  // A reply nobody takes, or one the app checks again itself.
+}
+
+/** Whether the home screen would read this gate reply as open (it checks it again itself). */
+function gateOpens(gate: EarlyReply): boolean {
+  if (gate.status < 200 || gate.status > 299) return false;
+  try {
+    const reply: unknown = JSON.parse(gate.text);
+    return isPlainObject(reply) && reply['status'] === GATE_OPEN;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Resolves once what the page holds now has been painted, or soon in a page
+ * that draws no frames (hidden), so the request is never held for good.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
+    setTimeout(resolve, HIDDEN_PAGE_WAIT_MS);
+  });
 }
 
 /**
@@ -84,6 +158,27 @@ export function takeEarlyGate(win: EarlyWindow = window): Promise<EarlyReply> | 
   const reply = win[EARLY_GATE] ?? undefined;
   win[EARLY_GATE] = null;
   return reply;
+}
+
+/**
+ * The early feed reply, once, for the home screen whose own overlay now
+ * shows: the page's overlay goes. Later callers get nothing and ask the
+ * service themselves.
+ */
+export function takeEarlyFeed(win: EarlyWindow = window): Promise<EarlyReply> | undefined {
+  const reply = win[EARLY_FEED] ?? undefined;
+  dropEarlyFeed(win);
+  return reply;
+}
+
+/**
+ * Lets the early feed go, with the page's overlay: the start's home screen
+ * will not load it (the gate closed or failed in the app's eyes, or no screen
+ * was built). An early script that runs late sends none either.
+ */
+export function dropEarlyFeed(win: EarlyWindow = window): void {
+  win[EARLY_FEED] = null;
+  win.document.documentElement.classList.remove(LOADING_CLASS);
 }
 
 /**

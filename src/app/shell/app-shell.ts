@@ -1,3 +1,4 @@
+import { dropEarlyFeed } from '../../early-start/early-start';
 import { nextFrame } from './scheduling';
 
 /** The first frame index.html draws until the app's first screen is up. */
@@ -22,9 +23,12 @@ export function handOverFirstFrame(page: Document = document): void {
 
 /**
  * Takes the first frame away at once when the app has settled without any
- * screen (an address that names none): it would otherwise cover the app for
- * good.
+ * screen (an address that names none, a screen whose code could not be
+ * fetched): it would otherwise cover the app for good.
  */
 export function releaseFirstFrameIfNoScreen(page: Document = document): void {
-  if (!page.querySelector('ion-router-outlet > .ion-page')) removeShell(page);
+  if (page.querySelector('ion-router-outlet > .ion-page')) return;
+  removeShell(page);
+  // Nor will any home screen take the feed the page asked for, or its overlay.
+  dropEarlyFeed();
 }

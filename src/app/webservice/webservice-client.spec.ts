@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TEST_BASE, provideTestSettings, testSettings } from '../../testing/fake-settings';
 import { WebserviceClient } from './webservice-client';
 import { WebserviceError } from './webservice-error';
-import { EARLY_GATE, EarlyReply } from '../../early-start/early-start';
+import { EARLY_FEED, EARLY_GATE, EarlyReply, LOADING_CLASS } from '../../early-start/early-start';
 
 describe('web-service client', () => {
   let http: HttpTestingController;
@@ -133,7 +133,11 @@ describe('web-service client', () => {
 
   describe('the gate asked by the page before the app started', () => {
     const early = window as unknown as Record<string, Promise<EarlyReply> | null | undefined>;
-    afterEach(() => delete early[EARLY_GATE]);
+    afterEach(() => {
+      delete early[EARLY_GATE];
+      delete early[EARLY_FEED];
+      document.documentElement.classList.remove(LOADING_CLASS);
+    });
 
     const came = (status: number, text: string) => () => Promise.resolve({ status, text });
     it.each<[string, () => Promise<EarlyReply>, string | null]>([
@@ -169,6 +173,58 @@ describe('web-service client', () => {
       const again = client.gate();
       http.expectOne(`${TEST_BASE}cek`).flush('{"status":"sayabukanbot"}');
       await expect(again).resolves.toEqual({ status: 'sayabukanbot' });
+    });
+
+    describe('and the feed it asked for once the gate opened', () => {
+      const FEED = { banners: { data: [] }, latest_movies: [], spaingenrefeaturesmovie: [] };
+      /** The page's early requests as the early script leaves them, its overlay showing. */
+      function askedEarly(gate: string, feed: () => Promise<EarlyReply>): void {
+        early[EARLY_GATE] = Promise.resolve({ status: 200, text: gate });
+        early[EARLY_FEED] = feed();
+        document.documentElement.classList.add(LOADING_CLASS);
+      }
+      const overlayShows = () => document.documentElement.classList.contains(LOADING_CLASS);
+
+      it.each<[string, () => Promise<EarlyReply>, string | null]>([
+        ['a feed', came(200, JSON.stringify(FEED)), null],
+        ['a 500', came(500, '{}'), 'status'],
+        [
+          'a feed without its shelves',
+          came(200, '{"banners":{"data":[]},"latest_movies":[]}'),
+          'shape',
+        ],
+        [
+          'a refused connection',
+          () => Promise.reject(new TypeError('Failed to fetch')),
+          'transport',
+        ],
+      ])('is read like a reply of its own, once: %s', async (_name, reply, kind) => {
+        askedEarly('{"status":"sayabukanbot"}', reply);
+        await client.gate();
+        const feed = client.homeFeed();
+        http.expectNone(`${TEST_BASE}api/portugis`);
+        // The app's own overlay shows by now: the page's goes.
+        expect(overlayShows()).toBe(false);
+        if (kind === null) await expect(feed).resolves.toEqual(FEED);
+        else await expect(feed).rejects.toMatchObject({ kind });
+        const again = client.homeFeed();
+        http.expectOne(`${TEST_BASE}api/portugis`).flush(JSON.stringify(FEED));
+        await expect(again).resolves.toEqual(FEED);
+      });
+
+      it.each([
+        ['a closed gate', '{"status":"closed"}'],
+        ['a gate reply that is not an object', '["sayabukanbot"]'],
+        ['a gate reply that is not JSON', 'sayabukanbot'],
+      ])('is let go with the overlay after %s: a later feed asks the service', async (_n, gate) => {
+        askedEarly(gate, came(200, JSON.stringify(FEED)));
+        await client.gate().catch(() => undefined);
+        await Promise.resolve();
+        expect(overlayShows()).toBe(false);
+        const feed = client.homeFeed();
+        http.expectOne(`${TEST_BASE}api/portugis`).flush(JSON.stringify(FEED));
+        await expect(feed).resolves.toEqual(FEED);
+      });
     });
   });
 });

@@ -7,7 +7,12 @@ import * as records from '../../../protocol/records';
 import { Id } from '../../../protocol/records';
 import { WebserviceRequest, webserviceRequests } from './requests';
 import { WebserviceError } from './webservice-error';
-import { EarlyReply, takeEarlyGate } from '../../early-start/early-start';
+import {
+  EarlyReply,
+  dropEarlyFeed,
+  takeEarlyFeed,
+  takeEarlyGate,
+} from '../../early-start/early-start';
 
 /**
  * Talks to the web service. Each method sends one request of the protocol
@@ -25,18 +30,31 @@ export class WebserviceClient {
 
   /**
    * The first gate of a start on the home screen reads the reply the page's
-   * early script asked for; every later one asks the service.
+   * early script asked for; every later one asks the service. Unless that
+   * reply lets the catalogue in, the feed the page asked for with it is let go.
    */
   gate = () => {
     const early = takeEarlyGate();
-    return early
-      ? this.receive(this.requests.gate(), early, records.GateReplySchema)
-      : this.send(this.requests.gate(), records.GateReplySchema);
+    if (!early) return this.send(this.requests.gate(), records.GateReplySchema);
+    const checked = this.receive(this.requests.gate(), early, records.GateReplySchema);
+    checked.then(
+      (reply) => {
+        if (reply.status !== records.GATE_OPEN) dropEarlyFeed();
+      },
+      () => dropEarlyFeed(),
+    );
+    return checked;
   };
   version = () => this.send(this.requests.version(), records.VersionInfoSchema);
   notificationRoute = () =>
     this.send(this.requests.notificationRoute(), records.NotificationRouteSchema);
-  homeFeed = () => this.send(this.requests.homeFeed(), records.HomeFeedSchema);
+  /** The start's home screen reads the feed the page's early script asked for once the gate opened. */
+  homeFeed = () => {
+    const early = takeEarlyFeed();
+    return early
+      ? this.receive(this.requests.homeFeed(), early, records.HomeFeedSchema)
+      : this.send(this.requests.homeFeed(), records.HomeFeedSchema);
+  };
   genres = () => this.send(this.requests.genres(), records.GenreListSchema);
   genreVideos = (genreId: string, genreName: string, page: number) =>
     this.send(this.requests.genreVideos(genreId, genreName, page), records.VideoPageSchema);
@@ -76,7 +94,7 @@ export class WebserviceClient {
     return this.check(request, text, schema);
   }
 
-  /** Checks a reply fetched outside Angular's HTTP client, with the same outcomes. */
+  /** Checks a reply the page's early script fetched, with the same outcomes as `send`. */
   private async receive<S extends v.GenericSchema>(
     request: WebserviceRequest,
     reply: Promise<EarlyReply>,
