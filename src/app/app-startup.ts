@@ -99,7 +99,7 @@ export class AppStartup {
       this.log.write(IGNORED_ROUTE_LOG, route.routelink);
       return;
     }
-    void this.navigator.forwardUrl(path);
+    this.navigator.forwardUrl(path);
   }
 }
 

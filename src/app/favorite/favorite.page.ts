@@ -77,6 +77,6 @@ export class FavoritePage {
   }
 
   protected open(row: FavouriteRow): void {
-    if (row.id !== undefined) void this.navigator.forward('video', row.id);
+    if (row.id !== undefined) this.navigator.forward('video', row.id);
   }
 }

@@ -68,6 +68,6 @@ export class GenrePage {
   }
 
   protected openGenre(genre: GenreEntry): void {
-    void this.navigator.forward('genredetail', genre.genre_id, genre.name);
+    this.navigator.forward('genredetail', genre.genre_id, genre.name);
   }
 }

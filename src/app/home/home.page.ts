@@ -113,7 +113,7 @@ export class HomePage {
       if (!(error instanceof WebserviceError && error.kind === 'shape')) return;
     }
     if (status !== GATE_OPEN) {
-      void this.navigator.root('list');
+      this.navigator.root('list');
       return;
     }
     await this.api();
@@ -179,14 +179,14 @@ export class HomePage {
   }
 
   protected openVideo(id: Id): void {
-    void this.navigator.forward('video', id);
+    this.navigator.forward('video', id);
   }
 
   protected openLatest(): void {
-    void this.navigator.forward('peliculas');
+    this.navigator.forward('peliculas');
   }
 
   protected openGenre(shelf: GenreShelf): void {
-    void this.navigator.forward('genredetail', shelf.genre_id, shelf.name);
+    this.navigator.forward('genredetail', shelf.genre_id, shelf.name);
   }
 }

@@ -65,6 +65,6 @@ export class AppMenuComponent {
   }
 
   protected openPage(url: string): void {
-    void this.navigator.forwardUrl(url);
+    this.navigator.forwardUrl(url);
   }
 }

@@ -95,6 +95,6 @@ export class PencarianPage {
   }
 
   protected openVideo(id: Id): void {
-    void this.navigator.forward('video', id);
+    this.navigator.forward('video', id);
   }
 }

@@ -53,10 +53,10 @@ export class AppLinkRouting {
     const path = appLinkPath(address, this.host, this.router.config);
     if (path === undefined) {
       this.log.write(IGNORED_ROUTE_LOG, address);
-      void this.navigator.forward('inicio');
+      this.navigator.forward('inicio');
       return;
     }
-    void this.navigator.forwardUrl(path);
+    this.navigator.forwardUrl(path);
   }
 }
 

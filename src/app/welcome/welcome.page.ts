@@ -19,6 +19,6 @@ export class WelcomePage {
   private readonly navigator = inject(Navigator);
 
   protected goHome(): void {
-    void this.navigator.forward('inicio');
+    this.navigator.forward('inicio');
   }
 }

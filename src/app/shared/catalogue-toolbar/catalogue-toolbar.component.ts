@@ -37,6 +37,6 @@ export class CatalogueToolbarComponent {
   }
 
   protected openSearch(): void {
-    void this.navigator.forward('pencarian');
+    this.navigator.forward('pencarian');
   }
 }

@@ -43,6 +43,6 @@ export class TitleCardComponent {
   protected readonly picture = computed(() => pictureAddress(this.video().thumbnail_url));
 
   protected open(): void {
-    void this.navigator.forward('video', this.video().videos_id);
+    this.navigator.forward('video', this.video().videos_id);
   }
 }
