@@ -93,9 +93,6 @@ export class HomePage {
   constructor() {
     addIcons({ arrowForward });
     void this.gate();
-    // Fetched beside the gate and the feed, so the carousels can move soon after they show.
-    // A failed fetch here is tried again when a carousel is built.
-    ignoreFailure(loadCarouselCode());
     // The feed's failure toast needs its code at hand. Fetched while the gate
     // is out, when the link is idle, rather than while the feed is out, when
     // it would share the link with the feed's reply.
@@ -123,6 +120,13 @@ export class HomePage {
     const feed = await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
     if (!feed) return;
     void this.fetchFirstPictures(feed.banners.data, feed.latest_movies)
+      .then(() => {
+        // The code that makes the carousels move, once the pictures they open
+        // on are in: fetched earlier it shares the link with the feed and
+        // those pictures. A failed fetch here is tried again when a carousel
+        // takes over.
+        ignoreFailure(loadCarouselCode());
+      })
       .then(afterPaintAndIdle)
       .then(() => this.firstPicturesIn.set(true));
     this.banners.set(feed.banners.data);
