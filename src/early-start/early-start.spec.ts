@@ -7,6 +7,7 @@ import {
   LOADING_CLASS,
   askGateEarly,
   dropEarlyFeed,
+  earlyFeedIn,
   markFirstFrame,
   opensOnWelcome,
   preloadLandingChunks,
@@ -180,10 +181,14 @@ describe('early start', () => {
         },
         overlay: true,
       });
-      // Taken once, by the home screen whose own overlay now shows.
+      await vi.waitFor(() => expect(earlyFeedIn(page)).toBe(true));
+      // Taken once; the page's overlay stays until the taker lets it go.
       expect(await takeEarlyFeed(page)).toEqual<EarlyReply>({ status: 200, text: '{"feed":1}' });
-      expect(overlayShows(page)).toBe(false);
+      expect(earlyFeedIn(page)).toBe(false);
       expect(takeEarlyFeed(page)).toBeUndefined();
+      expect(overlayShows(page)).toBe(true);
+      dropEarlyFeed(page);
+      expect(overlayShows(page)).toBe(false);
     });
 
     it.each([

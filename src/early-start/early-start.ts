@@ -33,6 +33,8 @@ export const EARLY_GATE = 'velmoraEarlyGate';
 const HIDDEN_PAGE_WAIT_MS = 100;
 /** Where the early feed request is left for the home screen. */
 export const EARLY_FEED = 'velmoraEarlyFeed';
+/** Set once the early feed's reply, or its failure, has come in. */
+export const EARLY_FEED_IN = 'velmoraEarlyFeedIn';
 /** Set on the root element while the page's own loading overlay shows (index.html draws it). */
 export const LOADING_CLASS = 'app-shell--loading';
 
@@ -52,6 +54,7 @@ export interface EarlyFeedRequest {
 type EarlyWindow = Pick<Window, 'location' | 'document' | 'fetch'> & {
   [EARLY_GATE]?: Promise<EarlyReply> | null;
   [EARLY_FEED]?: Promise<EarlyReply> | null;
+  [EARLY_FEED_IN]?: boolean;
 };
 
 /** An address's path without a trailing slash (but "/" stays "/"). */
@@ -107,8 +110,8 @@ function askFeedEarly(win: EarlyWindow, feed: EarlyFeedRequest): void {
       body: feed.body,
     }),
   );
-  // Nobody may ever take it (the user may leave before home is built).
-  win[EARLY_FEED].catch(ignore);
+  const settled = () => (win[EARLY_FEED_IN] = true);
+  win[EARLY_FEED].then(settled, settled);
 }
 
 /** A CORS request whose reply is kept as it came; nobody may ever take it. */
@@ -161,14 +164,20 @@ export function takeEarlyGate(win: EarlyWindow = window): Promise<EarlyReply> | 
 }
 
 /**
- * The early feed reply, once, for the home screen whose own overlay now
- * shows: the page's overlay goes. Later callers get nothing and ask the
- * service themselves.
+ * The early feed reply, once, for the start's home screen; later callers get
+ * nothing and ask the service themselves. The page's overlay stays until the
+ * taker lets it go (`dropEarlyFeed`): when its own overlay shows, or with the
+ * reply itself when that has come in already (`earlyFeedIn`).
  */
 export function takeEarlyFeed(win: EarlyWindow = window): Promise<EarlyReply> | undefined {
   const reply = win[EARLY_FEED] ?? undefined;
-  dropEarlyFeed(win);
+  win[EARLY_FEED] = null;
   return reply;
+}
+
+/** Whether there is an early feed to take whose reply, or failure, has come in already. */
+export function earlyFeedIn(win: EarlyWindow = window): boolean {
+  return !!win[EARLY_FEED] && win[EARLY_FEED_IN] === true;
 }
 
 /**

@@ -117,7 +117,11 @@ export class HomePage {
   }
 
   private async api(): Promise<void> {
-    const feed = await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
+    // At the start the page may have the feed in already, under its own overlay.
+    const arrived = this.client.arrivedHomeFeed();
+    const feed = arrived
+      ? await this.fetch.settle(CATALOGUE_TEXTS, arrived.reply, arrived.overlay)
+      : await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
     if (!feed) return;
     void this.fetchFirstPictures(feed.banners.data, feed.latest_movies)
       .then(() => {

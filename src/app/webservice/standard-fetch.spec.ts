@@ -121,4 +121,21 @@ describe('standard fetch', () => {
       expect(recorder.events.at(-1)).toBe('overlay dismissed');
     },
   );
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a reply', () => Promise.resolve(FEED), ['page overlay dismissed']],
+    [
+      'a failure',
+      () => Promise.reject(new Error('refused')),
+      ['page overlay dismissed', 'toast: sem internet!'],
+    ],
+  ])(
+    'reading %s that came under an overlay shown elsewhere: no overlay of its own, that one goes',
+    async (_case, reply, events) => {
+      const overlay = { dismiss: () => recorder.events.push('page overlay dismissed') };
+      const result = await fetch.settle(TEXTS, reply(), overlay);
+      await vi.waitFor(() => expect(recorder.events).toEqual(events));
+      expect(result).toEqual(events.length === 1 ? FEED : undefined);
+    },
+  );
 });

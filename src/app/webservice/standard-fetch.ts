@@ -49,6 +49,23 @@ export class StandardFetch {
     // A failed fetch here is tried again when the toast is shown.
     ignoreFailure(this.toaster.prepare());
     try {
+      return await this.settle(texts, reply, overlay);
+    } finally {
+      stopWatching();
+    }
+  }
+
+  /**
+   * The end of a first load whose request went out under an overlay shown
+   * elsewhere (the page's own, at the start): the reply, or the failure
+   * toast, and the overlay goes either way.
+   */
+  async settle<T>(
+    texts: FetchTexts,
+    reply: Promise<T>,
+    overlay: { dismiss(): unknown } | undefined,
+  ): Promise<T | undefined> {
+    try {
       const value = await reply;
       void overlay?.dismiss();
       return value;
@@ -56,8 +73,6 @@ export class StandardFetch {
       void overlay?.dismiss();
       this.toaster.show(texts.failure);
       return undefined;
-    } finally {
-      stopWatching();
     }
   }
 

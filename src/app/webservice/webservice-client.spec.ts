@@ -4,7 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { TEST_BASE, provideTestSettings, testSettings } from '../../testing/fake-settings';
 import { WebserviceClient } from './webservice-client';
 import { WebserviceError } from './webservice-error';
-import { EARLY_FEED, EARLY_GATE, EarlyReply, LOADING_CLASS } from '../../early-start/early-start';
+import {
+  EARLY_FEED,
+  EARLY_FEED_IN,
+  EARLY_GATE,
+  EarlyReply,
+  LOADING_CLASS,
+} from '../../early-start/early-start';
 
 describe('web-service client', () => {
   let http: HttpTestingController;
@@ -136,6 +142,7 @@ describe('web-service client', () => {
     afterEach(() => {
       delete early[EARLY_GATE];
       delete early[EARLY_FEED];
+      delete early[EARLY_FEED_IN];
       document.documentElement.classList.remove(LOADING_CLASS);
     });
 
@@ -207,6 +214,25 @@ describe('web-service client', () => {
         expect(overlayShows()).toBe(false);
         if (kind === null) await expect(feed).resolves.toEqual(FEED);
         else await expect(feed).rejects.toMatchObject({ kind });
+        const again = client.homeFeed();
+        http.expectOne(`${TEST_BASE}api/portugis`).flush(JSON.stringify(FEED));
+        await expect(again).resolves.toEqual(FEED);
+      });
+
+      it('is read under the page overlay once its reply is in, the overlay going with it', async () => {
+        askedEarly('{"status":"sayabukanbot"}', came(200, JSON.stringify(FEED)));
+        await client.gate();
+        // Not in yet: the home screen shows its own overlay and takes it then.
+        expect(client.arrivedHomeFeed()).toBeUndefined();
+        (window as unknown as Record<string, unknown>)[EARLY_FEED_IN] = true;
+        const arrived = client.arrivedHomeFeed()!;
+        http.expectNone(`${TEST_BASE}api/portugis`);
+        await expect(arrived.reply).resolves.toEqual(FEED);
+        expect(overlayShows()).toBe(true);
+        arrived.overlay.dismiss();
+        expect(overlayShows()).toBe(false);
+        // Taken: later feeds ask the service.
+        expect(client.arrivedHomeFeed()).toBeUndefined();
         const again = client.homeFeed();
         http.expectOne(`${TEST_BASE}api/portugis`).flush(JSON.stringify(FEED));
         await expect(again).resolves.toEqual(FEED);

@@ -10,9 +10,15 @@ import { WebserviceError } from './webservice-error';
 import {
   EarlyReply,
   dropEarlyFeed,
+  earlyFeedIn,
   takeEarlyFeed,
   takeEarlyGate,
 } from '../../early-start/early-start';
+
+/** An overlay a reply is read under, taken away once it is read. */
+export interface ReplyOverlay {
+  dismiss(): void;
+}
 
 /**
  * Talks to the web service. Each method sends one request of the protocol
@@ -48,12 +54,30 @@ export class WebserviceClient {
   version = () => this.send(this.requests.version(), records.VersionInfoSchema);
   notificationRoute = () =>
     this.send(this.requests.notificationRoute(), records.NotificationRouteSchema);
-  /** The start's home screen reads the feed the page's early script asked for once the gate opened. */
+  /**
+   * The start's home screen reads the feed the page's early script asked for
+   * once the gate opened; its own overlay shows by now, so the page's goes.
+   */
   homeFeed = () => {
     const early = takeEarlyFeed();
+    dropEarlyFeed();
     return early
       ? this.receive(this.requests.homeFeed(), early, records.HomeFeedSchema)
       : this.send(this.requests.homeFeed(), records.HomeFeedSchema);
+  };
+  /**
+   * That early feed when its reply has come in already: read under the
+   * page's overlay, which goes with it, rather than under an overlay of the
+   * app's own that would show only to go at once. None otherwise.
+   */
+  arrivedHomeFeed = (): { reply: Promise<records.HomeFeed>; overlay: ReplyOverlay } | undefined => {
+    if (!earlyFeedIn()) return undefined;
+    const early = takeEarlyFeed();
+    if (!early) return undefined;
+    return {
+      reply: this.receive(this.requests.homeFeed(), early, records.HomeFeedSchema),
+      overlay: { dismiss: () => dropEarlyFeed() },
+    };
   };
   genres = () => this.send(this.requests.genres(), records.GenreListSchema);
   genreVideos = (genreId: string, genreName: string, page: number) =>
