@@ -3,7 +3,14 @@ import { idle } from '../../shell/scheduling';
 /** Runs `work` once the main thread has nothing else to do. */
 export type WhenIdle = (work: () => void) => void;
 
-const whenIdle: WhenIdle = (work) => void idle().then(work);
+/**
+ * A picture is fetched by then even without an idle moment: where nothing is
+ * drawn for a while (headless Chromium, a page at rest), the browser may
+ * offer none at all, and the pictures of the next batch would never come.
+ */
+const IDLE_PATIENCE_MS = 200;
+
+const whenIdle: WhenIdle = (work) => void idle(IDLE_PATIENCE_MS).then(work);
 
 /**
  * Fetches pictures before the cards that show them are built, one in each
