@@ -1,26 +1,9 @@
-import {
-  ApplicationRef,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { addIcons } from 'ionicons';
-import { easel, film, home, star, videocam, warning } from 'ionicons/icons';
-import { whenQuiet } from '../shell/app-quiet';
-import { MENU_ENTRIES } from '../shell/menu-entry';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { firstNavigationSettled } from '../shell/first-navigation';
 import { Navigator } from '../shell/navigator';
+import { MenuRowsComponent } from './menu-rows.component';
 
-/** How long the app must have had nothing pending before the menu's rows are built. */
-const MENU_QUIET_MS = 1000;
-/** They are built by then at the latest. */
-const MENU_LIMIT_MS = 5000;
 /** Where the split pane docks the menu beside the screens: the toolkit's "lg" width. */
 const DOCKED_MENU_QUERY = '(min-width: 992px)';
 
@@ -29,7 +12,7 @@ const DOCKED_MENU_QUERY = '(min-width: 992px)';
   selector: 'app-menu',
   templateUrl: './app-menu.component.html',
   styleUrl: './app-menu.component.scss',
-  imports: [IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
+  imports: [MenuRowsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppMenuComponent {
@@ -38,25 +21,21 @@ export class AppMenuComponent {
   /** The installed version; empty until it is known. */
   readonly version = input.required<string>();
 
-  protected readonly appPages = MENU_ENTRIES;
-  /**
-   * Whether the menu's rows are built. They are not needed while the first
-   * screen loads, unless the menu is docked or opened meanwhile.
-   */
-  protected readonly menuRowsWanted = signal(
-    typeof matchMedia === 'function' && matchMedia(DOCKED_MENU_QUERY).matches,
-  );
+  private readonly docked =
+    typeof matchMedia === 'function' && matchMedia(DOCKED_MENU_QUERY).matches;
+  /** Whether the entries are wanted: not while the first screen loads, unless docked. */
+  protected readonly rowsWanted = signal(this.docked);
+  /** Whether every entry is wanted at once: the menu is docked or about to open. */
+  protected readonly allRowsNow = signal(this.docked);
 
   constructor() {
-    addIcons({ home, star, film, videocam, easel, warning });
-    whenQuiet(inject(ApplicationRef), MENU_QUIET_MS, MENU_LIMIT_MS).subscribe(() =>
-      this.showMenuRows(),
-    );
+    void firstNavigationSettled(inject(Router)).then(() => this.rowsWanted.set(true));
   }
 
-  /** The panel is about to open: its rows must be there. */
+  /** The panel is about to open: all its rows must be there. */
   showMenuRows(): void {
-    this.menuRowsWanted.set(true);
+    this.allRowsNow.set(true);
+    this.rowsWanted.set(true);
   }
 
   /** The split pane docks the menu beside the screens, or takes it away. */

@@ -1,0 +1,81 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { addIcons } from 'ionicons';
+import { easel, film, home, star, videocam, warning } from 'ionicons/icons';
+import { MENU_ENTRIES } from '../shell/menu-entry';
+import { idle } from '../shell/scheduling';
+
+/** Each row is built by this long after the previous one at the latest, idle or not. */
+const ROW_LIMIT_MS = 1000;
+
+/**
+ * The side menu's entries. Its code, the icons' drawings among it, is
+ * fetched apart from the start-up bundle, as the menu's header shows first.
+ */
+@Component({
+  selector: 'app-menu-rows',
+  template: `
+    <ion-list lines="none">
+      @for (page of builtEntries(); track page.url) {
+        <ion-menu-toggle [autoHide]="false">
+          <ion-item button [detail]="false" (click)="chosen.emit(page.url)">
+            <ion-icon slot="start" [name]="page.icon" aria-hidden="true"></ion-icon>
+            <ion-label>{{ page.title }}</ion-label>
+          </ion-item>
+        </ion-menu-toggle>
+      }
+    </ion-list>
+  `,
+  imports: [IonList, IonMenuToggle, IonItem, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuRowsComponent {
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Every row at once (the panel is about to show, or docked), rather than one by one. */
+  readonly all = input(false);
+  /** The address of the entry tapped. */
+  readonly chosen = output<string>();
+
+  private readonly rowsBuilt = signal(0);
+  protected readonly builtEntries = computed(() =>
+    this.all() ? MENU_ENTRIES : MENU_ENTRIES.slice(0, this.rowsBuilt()),
+  );
+
+  constructor() {
+    addIcons({ home, star, film, videocam, easel, warning });
+    this.buildRowsOneByOne();
+  }
+
+  /**
+   * Each row is a handful of the toolkit's components, and all six built in
+   * one go are a long task on a slow phone just when the user may first tap:
+   * one row is built whenever the page is idle, so the rows hold up neither
+   * a tap nor the first screen's own work (the home screen waits on the
+   * network meanwhile).
+   */
+  private buildRowsOneByOne(): void {
+    void idle(ROW_LIMIT_MS).then(() => {
+      if (this.destroyRef.destroyed || this.all()) return;
+      if (this.rowsBuilt() >= MENU_ENTRIES.length) return;
+      this.rowsBuilt.update((built) => built + 1);
+      afterNextRender(() => this.buildRowsOneByOne(), { injector: this.injector });
+    });
+  }
+}
