@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -111,6 +111,8 @@ describe('the start-up sequence on the device', () => {
       ],
     });
     startup = TestBed.inject(AppStartup);
+    // The sequence waits for the app's first screen.
+    await TestBed.inject(Router).navigateByUrl('/');
     // OneSignal's code is loaded on first use: registration ends with the permission request.
     await vi.waitFor(() =>
       expect(plugins.calls.map(([name]) => name)).toContain(

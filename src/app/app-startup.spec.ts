@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideTestSettings, testSettings } from '../testing/fake-settings';
 import { AppStartup, provideAppStartup } from './app-startup';
@@ -76,7 +76,7 @@ describe('the start-up sequence', () => {
     startup = TestBed.inject(AppStartup);
   });
 
-  it('is started by the app providers once the platform is ready, not before', async () => {
+  it('is started by the app providers once the platform is ready and the first navigation is over, not before', async () => {
     TestBed.resetTestingModule();
     const ready = new Promise<void>((resolve) => (platformReady = resolve));
     TestBed.configureTestingModule({
@@ -94,6 +94,9 @@ describe('the start-up sequence', () => {
     await Promise.resolve();
     expect(services.steps).toEqual([]);
     platformReady();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(services.steps).toEqual([]);
+    await TestBed.inject(Router).navigateByUrl('/');
     await vi.waitFor(() => expect(services.steps).toContain('GET versiapp/14'));
     expect(services.steps.filter((s) => s === 'GET versiapp/14')).toHaveLength(1);
   });

@@ -1,9 +1,9 @@
 import {
   EnvironmentProviders,
   Injectable,
+  Injector,
   inject,
   provideAppInitializer,
-  signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -13,8 +13,11 @@ import { PushService } from './platform/push/push';
 import { SplashScreenService } from './platform/splash-screen/splash-screen';
 import { StatusBarService } from './platform/status-bar/status-bar';
 import { AppSettings } from './shell/app-settings';
+import { firstNavigationSettled } from './shell/first-navigation';
+import { InstalledVersion } from './shell/installed-version';
 import { Navigator } from './shell/navigator';
 import { IGNORED_ROUTE_LOG, screenPathOf } from './shell/screen-path';
+import { nextTask } from './shell/scheduling';
 import { noticeText, versionDiffers } from './shell/version-check';
 import { VersionNotice } from './shell/version-notice';
 import { NotificationRoute, VersionInfo } from '../../protocol/records';
@@ -38,7 +41,7 @@ export class AppStartup {
   private readonly versionNotice = inject(VersionNotice);
 
   /** The installed version the menu header shows; empty until it is known. */
-  readonly app_version = signal('');
+  readonly app_version = inject(InstalledVersion).value;
 
   /** The start-up sequence: each step is started in turn, none waits for another. */
   initializeApp(): void {
@@ -103,12 +106,20 @@ export class AppStartup {
   }
 }
 
-/** Runs the start-up sequence once, as soon as the platform reports ready. */
+/**
+ * Runs the start-up sequence once the platform reports ready and the first
+ * screen is in place, in a task of its own: none of it is needed to draw
+ * that screen, and on a slow phone building the sequence's services and
+ * sending its first request would lengthen the start's own tasks.
+ */
 export function provideAppStartup(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    const startup = inject(AppStartup);
+    const injector = inject(Injector);
+    const router = inject(Router);
     void inject(Platform)
       .ready()
-      .then(() => startup.initializeApp());
+      .then(() => firstNavigationSettled(router))
+      .then(nextTask)
+      .then(() => injector.get(AppStartup).initializeApp());
   });
 }

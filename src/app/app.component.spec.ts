@@ -33,13 +33,29 @@ describe('the root', () => {
     fixture = TestBed.createComponent(AppComponent);
   });
 
+  /** Renders the root and waits for the menu, which is built a task after it. */
+  const menuBuilt = async (): Promise<void> => {
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('app-menu')).not.toBeNull());
+  };
+
   /** The menu header's version line as shown. */
   const menuVersion = (): string => {
     fixture.detectChanges();
     return fixture.nativeElement.querySelector('.menu-header__version').textContent.trim();
   };
 
-  it('shows no version in the menu header until the start-up has learnt it, then that one', () => {
+  it('builds the outlet first and the menu in a later task', async () => {
+    fixture.detectChanges();
+    const page: HTMLElement = fixture.nativeElement;
+    expect(page.querySelector('ion-split-pane > ion-router-outlet')).not.toBeNull();
+    expect(page.querySelector('ion-menu')).toBeNull();
+    await menuBuilt();
+    expect(page.querySelector('ion-split-pane > ion-menu app-menu')).not.toBeNull();
+  });
+
+  it('shows no version in the menu header until the start-up has learnt it, then that one', async () => {
+    await menuBuilt();
     expect(menuVersion()).toBe('App Version:');
     TestBed.inject(AppStartup).app_version.set('1.2.3');
     expect(menuVersion()).toBe('App Version: 1.2.3');

@@ -8,6 +8,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
+import { nextTask } from './scheduling';
 
 /**
  * What Ionic needs to run, and nothing more: `provideIonicAngular()` also
@@ -19,10 +20,16 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      // The custom-elements build has no hydration step; this class tells
-      // Ionic's styles not to wait for one.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const page = inject(DOCUMENT);
+      // Setting up the toolkit (its configuration, platform and mode) is a
+      // long piece of a slow phone's start: it gets a task of its own. The
+      // root, the first to need it, is created only after every initializer.
+      return nextTask().then(() => {
+        // The custom-elements build has no hydration step; this class tells
+        // Ionic's styles not to wait for one.
+        page.documentElement.classList.add('ion-ce');
+        initialize(config);
+      });
     }),
     provideComponentInputBinding(),
     AngularDelegate,
