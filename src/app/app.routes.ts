@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { noWayBackFromMaintenance } from './list/list.guard';
 import { unknownFirstAddress } from './shell/navigation-failure';
+import { firstNavigationInTwoTasks } from './shell/staged-start';
 import { WelcomePage } from './welcome/welcome.page';
 
 /**
@@ -13,7 +14,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'welcome', pathMatch: 'full' },
   // Every start lands here: the screen is part of the start-up bundle, so it
   // shows without waiting for chunks of its own.
-  { path: 'welcome', component: WelcomePage },
+  { path: 'welcome', component: WelcomePage, canActivate: [firstNavigationInTwoTasks] },
   {
     path: 'inicio',
     loadComponent: () => import('./home/home.page').then((m) => m.HomePage),

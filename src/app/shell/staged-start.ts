@@ -1,6 +1,12 @@
-import { ApplicationConfig, ApplicationRef, Type, provideAppInitializer } from '@angular/core';
+import {
+  ApplicationConfig,
+  ApplicationRef,
+  Type,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Router } from '@angular/router';
+import { CanActivateFn, Router } from '@angular/router';
 import { nextTask } from './scheduling';
 
 /**
@@ -26,3 +32,12 @@ export async function startInSteps(
   await app.whenStable();
   return app;
 }
+
+/**
+ * For a screen whose code is in the start-up bundle: its first navigation
+ * would otherwise match the address and build the screen in one task, where
+ * a screen loaded apart gets a task boundary from its chunk's arrival.
+ * Later navigations go straight through.
+ */
+export const firstNavigationInTwoTasks: CanActivateFn = () =>
+  inject(Router).navigated ? true : nextTask().then(() => true);
