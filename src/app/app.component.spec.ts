@@ -45,13 +45,20 @@ describe('the root', () => {
     return fixture.nativeElement.querySelector('.menu-header__version').textContent.trim();
   };
 
-  it('builds the outlet first and the menu in a later task', async () => {
-    fixture.detectChanges();
+  it('builds the split pane with the outlet, then the menu, each in a later task', async () => {
     const page: HTMLElement = fixture.nativeElement;
-    expect(page.querySelector('ion-split-pane > ion-router-outlet')).not.toBeNull();
-    expect(page.querySelector('ion-menu')).toBeNull();
+    const parts = ['ion-app', 'ion-split-pane > ion-router-outlet', 'ion-split-pane > ion-menu'];
+    const built = () => parts.filter((part) => page.querySelector(part) !== null);
+    const seen = [built()];
+    const observer = new MutationObserver(() => {
+      const now = built();
+      if (now.length !== seen.at(-1)?.length) seen.push(now);
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    fixture.detectChanges();
     await menuBuilt();
-    expect(page.querySelector('ion-split-pane > ion-menu app-menu')).not.toBeNull();
+    observer.disconnect();
+    expect(seen).toEqual([parts.slice(0, 1), parts.slice(0, 2), parts]);
   });
 
   it('shows no version in the menu header until the start-up has learnt it, then that one', async () => {
@@ -61,8 +68,8 @@ describe('the root', () => {
     expect(menuVersion()).toBe('App Version: 1.2.3');
   });
 
-  it('tells komponen when the outlet starts and ends a screen change', () => {
-    fixture.detectChanges();
+  it('tells komponen when the outlet starts and ends a screen change', async () => {
+    await menuBuilt();
     const outlet = fixture.debugElement.query(By.css('ion-router-outlet'));
     outlet.triggerEventHandler('stackWillChange', {});
     outlet.triggerEventHandler('stackDidChange', {});

@@ -4,6 +4,7 @@ import {
   Component,
   afterNextRender,
   inject,
+  WritableSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -15,7 +16,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppMenuComponent } from './menu/app-menu.component';
 import { InstalledVersion } from './shell/installed-version';
 import { Komponen } from './shell/komponen';
-import { nextTask } from './shell/scheduling';
+import { RootParts } from './shell/root-parts';
 
 /**
  * The application root: the side menu beside the router outlet. It tells
@@ -34,23 +35,31 @@ export class AppComponent {
 
   protected readonly menu = viewChild(AppMenuComponent);
   /**
-   * The menu (the toolkit's menu, its content, the header) is built in the
-   * task after the rest of the root, so that neither makes one long task on
-   * a slow phone. That task comes before the first navigation's (both wait
-   * their turn, this one asked first), so the menu is there, docked or ready
-   * to open, when the first screen shows.
+   * The split pane with the outlet, then the menu (the toolkit's menu, its
+   * content, the header), are each built in a task after the rest of the
+   * root, so that no piece of it makes one long task on a slow phone. The
+   * outlet comes with the split pane, which styles its main part only as it
+   * connects. The first navigation waits for both (`RootParts`): the menu
+   * is there, docked or ready to open, when the first screen shows.
    */
+  protected readonly paneBuilt = signal(false);
   protected readonly menuBuilt = signal(false);
 
   constructor() {
+    const parts = inject(RootParts);
     afterNextRender(() => {
-      void nextTask().then(() => {
-        if (this.appRef.destroyed) return;
-        this.menuBuilt.set(true);
-        // Now, in this task: a scheduled render would come after the first
-        // navigation's task and be part of it.
-        this.appRef.tick();
-      });
+      parts.buildInTurn(
+        () => this.build(this.paneBuilt),
+        () => this.build(this.menuBuilt),
+      );
     });
+  }
+
+  private build(part: WritableSignal<boolean>): void {
+    if (this.appRef.destroyed) return;
+    part.set(true);
+    // Now, in this task: a scheduled render would come in a task of its own,
+    // after the next part's or the first navigation's.
+    this.appRef.tick();
   }
 }

@@ -7,12 +7,14 @@ import {
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { CanActivateFn, Router } from '@angular/router';
+import { RootParts } from './root-parts';
 import { nextTask } from './scheduling';
 
 /**
  * Starts the app in steps, each in a task of its own: the providers and their
  * initializers; the root component (an initializer that waits for the next
- * task holds it back until then); the router's first navigation, which
+ * task holds it back until then), then the parts it builds after itself
+ * (`RootParts`), each in a task; the router's first navigation, which
  * builds the first screen. All of it used to run in one chain and made one
  * long task that held off any tap. The router must be configured with
  * `withDisabledInitialNavigation()` for the last step to be the only first
@@ -27,6 +29,7 @@ export async function startInSteps(
     ...config,
     providers: [...config.providers, provideAppInitializer(nextTask)],
   });
+  await app.injector.get(RootParts).allBuilt();
   await nextTask();
   app.injector.get(Router).initialNavigation();
   await app.whenStable();
