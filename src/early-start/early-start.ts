@@ -8,12 +8,14 @@
  * opens on is asked for at the same moment as the app's own, rather than once
  * the app has started and asks for it. Everything here runs from a small
  * classic script in the page's head (see scripts/early-start.mts), so it must
- * stay tiny and import nothing but small pure pieces of the wire contract.
+ * stay tiny and import nothing but small pure pieces: of the wire contract,
+ * and the app's own scheduling.
  */
 
 import { GATE_OPEN } from '../../protocol/gate';
 import { isPlainObject } from '../../protocol/plain-object';
 import { routePathTaking } from '../../protocol/screen-paths';
+import { afterPaint } from '../app/shell/scheduling';
 
 /** The addresses every start lands on: the empty path goes to the welcome screen. */
 const WELCOME_PATHS = ['/', '/welcome'];
@@ -103,7 +105,7 @@ export function askGateEarly(win: EarlyWindow, gateAddress: string, feed?: Early
 function askFeedEarly(win: EarlyWindow, feed: EarlyFeedRequest): void {
   if (EARLY_FEED in win) return;
   win.document.documentElement.classList.add(LOADING_CLASS);
-  win[EARLY_FEED] = afterPaint().then(() =>
+  win[EARLY_FEED] = afterPaintOrSoon().then(() =>
     ask(win, feed.address, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -142,13 +144,9 @@ function gateOpens(gate: EarlyReply): boolean {
  * Resolves once what the page holds now has been painted, or soon in a page
  * that draws no frames (hidden), so the request is never held for good.
  */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    }
-    setTimeout(resolve, HIDDEN_PAGE_WAIT_MS);
-  });
+function afterPaintOrSoon(): Promise<void> {
+  const soon = new Promise<void>((resolve) => setTimeout(resolve, HIDDEN_PAGE_WAIT_MS));
+  return Promise.race([afterPaint(), soon]);
 }
 
 /**
