@@ -8,16 +8,38 @@ function removeShell(page: Document): void {
   page.getElementById(SHELL_ID)?.remove();
 }
 
+/** How many holds keep the first frame up past the first screen's entry. */
+let holds = 0;
+let allReleased: Promise<void> = Promise.resolve();
+let releaseAll: () => void = () => undefined;
+
+/**
+ * Keeps the page's first frame up, once the first screen has entered, until
+ * the returned function is called (calling it again does nothing): a screen
+ * built in parts over several tasks holds it until its last part is in, so
+ * the hand-over never shows it half built.
+ */
+export function holdFirstFrame(): () => void {
+  if (holds++ === 0) allReleased = new Promise((resolve) => (releaseAll = resolve));
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--holds === 0) releaseAll();
+  };
+}
+
 /**
  * Takes the page's own first frame away once the app's first screen has
- * entered and been painted underneath it (two frames: the one that shows the
- * screen and one to be sure), so the hand-over neither flashes nor moves
- * anything. Ionic's lifecycle events do not bubble, so the listener catches
- * them on their way down.
+ * entered, every hold on it is released, and the screen has been painted
+ * underneath it (two frames: the one that shows the screen and one to be
+ * sure), so the hand-over neither flashes nor moves anything. Ionic's
+ * lifecycle events do not bubble, so the listener catches them on their way
+ * down.
  */
 export function handOverFirstFrame(page: Document = document): void {
   if (!page.getElementById(SHELL_ID)) return;
-  const entered = () => void nextFrame(2).then(() => removeShell(page));
+  const entered = () => void allReleased.then(() => nextFrame(2)).then(() => removeShell(page));
   page.addEventListener('ionViewDidEnter', entered, { capture: true, once: true });
 }
 
