@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, openMenu, test } from './support/fixtures';
-import { sampleFeed, servePictures } from './support/home-feed';
+import { PICTURES, sampleFeed, servePictures } from './support/home-feed';
 
 const INTRO =
   'Velmora - É um aplicativo projetado especificamente para os amantes de filmes poderem assistir fácil e completamente.';
@@ -146,6 +146,43 @@ test.describe('first frame', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(service.to('cek')).toHaveLength(1);
     expect(service.to('api/portugis')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a start on home asks for the pictures it opens on once the feed is in, before the app runs, and once', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    const asked = await servePictures(page);
+    service
+      .on('cek', { json: { status: 'sayabukanbot' } })
+      .on('api/portugis', { json: sampleFeed() });
+    const release = await holdAppCode(page);
+    await page.goto('/inicio', { waitUntil: 'commit' });
+    // The second banner and the three cards in view from the second one.
+    const opening = ['poster/102', 'thumb/12', 'thumb/13', 'thumb/14'].map(
+      (name) => `${PICTURES}${name}.svg`,
+    );
+    await expect.poll(() => [...asked].sort()).toEqual(opening);
+    release();
+
+    // The screen shows those very pictures without asking for them again.
+    const shown = page.locator('app-home img[fetchpriority="high"]');
+    await expect(shown).toHaveCount(4);
+    await expect
+      .poll(() =>
+        shown.evaluateAll((pictures: HTMLImageElement[]) => pictures.map((p) => p.src).sort()),
+      )
+      .toEqual(opening);
+    await expect
+      .poll(() =>
+        shown.evaluateAll((pictures: HTMLImageElement[]) =>
+          pictures.every((p) => p.complete && p.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+    for (const address of opening) expect(asked.filter((a) => a === address)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import {
   CHUNK_LIST_ID,
+  EARLY_PICTURES,
   EarlyFeedRequest,
   EarlyReply,
   FRAME_ONLY_CLASS,
@@ -149,15 +150,18 @@ describe('early start', () => {
      * A page on home whose fetch answers the gate with `gate` and the feed
      * with `{}`; each request records whether the page's overlay showed.
      */
-    function homeWithGate(gate: Promise<Response>) {
+    function homeWithGate(
+      gate: Promise<Response>,
+      feed = () => Promise.resolve(new Response('{"feed":1}')),
+    ) {
       const asked: { address: string; init?: RequestInit; overlay: boolean }[] = [];
-      const page = {
+      const page: Parameters<typeof askGateEarly>[0] = {
         location: { pathname: HOME_PATH } as Location,
         document: document.implementation.createHTMLDocument(),
         fetch: ((address: string, init?: RequestInit) => {
           const overlay = page.document.documentElement.classList.contains(LOADING_CLASS);
           asked.push({ address, init, overlay });
-          return address === GATE ? gate : Promise.resolve(new Response('{"feed":1}'));
+          return address === GATE ? gate : feed();
         }) as typeof fetch,
       };
       return { page, asked };
@@ -209,6 +213,65 @@ describe('early start', () => {
       expect(asked.map((a) => a.address)).toEqual([GATE]);
       expect(overlayShows(page)).toBe(false);
       expect(takeEarlyFeed(page)).toBeUndefined();
+    });
+
+    describe('the pictures the home screen opens on', () => {
+      const PICTURES = 'https://img.test/';
+      /** A feed of three banners and five latest films, with the given picture links. */
+      const feedNaming = (posters: unknown[], thumbs: unknown[]) =>
+        JSON.stringify({
+          banners: { data: posters.map((poster_url, i) => ({ videos_id: i, poster_url })) },
+          latest_movies: thumbs.map((thumbnail_url, i) => ({ videos_id: 10 + i, thumbnail_url })),
+          spaingenrefeaturesmovie: [],
+        });
+      const posters = [0, 1, 2].map((n) => `${PICTURES}poster/${n}.svg`);
+      const thumbs = [0, 1, 2, 3, 4].map((n) => `${PICTURES}thumb/${n}.svg`);
+      const asked = async (reply: () => Promise<Response>) => {
+        const { page } = homeWithGate(open(), reply);
+        askGateEarly(page, GATE, FEED);
+        await vi.waitFor(() => expect(earlyFeedIn(page)).toBe(true));
+        await takeEarlyFeed(page)?.catch(() => undefined);
+        return (page[EARLY_PICTURES] ?? []).map((picture) => [
+          picture.getAttribute('src'),
+          picture.getAttribute('fetchpriority'),
+        ]);
+      };
+      const high = (...addresses: string[]) => addresses.map((a) => [a, 'high']);
+
+      it('are asked at high priority once the feed is in: the banner and the cards in view', async () => {
+        const feed = () => Promise.resolve(new Response(feedNaming(posters, thumbs)));
+        expect(await asked(feed)).toEqual(high(posters[1]!, thumbs[1]!, thumbs[2]!, thumbs[3]!));
+      });
+
+      it('skip addresses the app would not load', async () => {
+        const refused = ['http://img.test/poster/1.svg', '//img.test/thumb/2.svg', 7];
+        const feed = () =>
+          Promise.resolve(
+            new Response(
+              feedNaming(
+                [posters[0], refused[0], posters[2]],
+                [thumbs[0], thumbs[1], refused[1], refused[2], thumbs[4]],
+              ),
+            ),
+          );
+        expect(await asked(feed)).toEqual(high(thumbs[1]!));
+      });
+
+      it.each([
+        [
+          'a failed reply',
+          () => Promise.resolve(new Response(feedNaming(posters, thumbs), { status: 500 })),
+        ],
+        ['a reply that is not JSON', () => Promise.resolve(new Response('<html>'))],
+        ['a reply that is not a feed', () => Promise.resolve(new Response('[1, 2]'))],
+        [
+          'a feed of the wrong shape',
+          () => Promise.resolve(new Response('{"banners": 3, "latest_movies": "x"}')),
+        ],
+        ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ])('are not asked after %s', async (_name, feed) => {
+        expect(await asked(feed)).toEqual([]);
+      });
     });
 
     it('is not asked once the app has let it go', async () => {

@@ -4,17 +4,21 @@
  * or the bare dark frame), and on a start on the home screen it asks the
  * catalogue gate at once and, once the gate is open, the home feed under a
  * loading overlay of the page's own, so that both replies are on their way
- * while the app's code loads and starts. The code of the screen the page
+ * while the app's code loads and starts; once the feed is in, the pictures
+ * the screen opens on follow. The code of the screen the page
  * opens on is asked for at the same moment as the app's own, rather than once
  * the app has started and asks for it. Everything here runs from a small
  * classic script in the page's head (see scripts/early-start.mts), so it must
  * stay tiny and import nothing but small pure pieces: of the wire contract,
- * and the app's own scheduling.
+ * the app's own scheduling and address rule, and what the home screen opens
+ * on.
  */
 
 import { GATE_OPEN } from '../../protocol/gate';
 import { isPlainObject } from '../../protocol/plain-object';
 import { routePathTaking } from '../../protocol/screen-paths';
+import { openingPictureLinks } from '../app/home/opening-pictures';
+import { acceptedAddress, currentAddressContext } from '../app/platform/common/address-policy';
 import { afterPaint } from '../app/shell/scheduling';
 
 /** The addresses every start lands on: the empty path goes to the welcome screen. */
@@ -39,6 +43,8 @@ export const EARLY_FEED = 'velmoraEarlyFeed';
 export const EARLY_FEED_IN = 'velmoraEarlyFeedIn';
 /** Set on the root element while the page's own loading overlay shows (index.html draws it). */
 export const LOADING_CLASS = 'app-shell--loading';
+/** Where the pictures the home screen opens on are kept while they load, ahead of the app. */
+export const EARLY_PICTURES = 'velmoraEarlyPictures';
 
 /** A reply as it came: the app checks it as it checks its own requests. */
 export interface EarlyReply {
@@ -57,6 +63,7 @@ type EarlyWindow = Pick<Window, 'location' | 'document' | 'fetch'> & {
   [EARLY_GATE]?: Promise<EarlyReply> | null;
   [EARLY_FEED]?: Promise<EarlyReply> | null;
   [EARLY_FEED_IN]?: boolean;
+  [EARLY_PICTURES]?: HTMLImageElement[];
 };
 
 /** An address's path without a trailing slash (but "/" stays "/"). */
@@ -114,6 +121,34 @@ function askFeedEarly(win: EarlyWindow, feed: EarlyFeedRequest): void {
   );
   const settled = () => (win[EARLY_FEED_IN] = true);
   win[EARLY_FEED].then(settled, settled);
+  win[EARLY_FEED].then((reply) => fetchOpeningPictures(win, reply), ignore);
+}
+
+/**
+ * Asks for the pictures the home screen opens on as soon as the feed is in:
+ * the app reads the feed only once its code has arrived and started, a good
+ * while later, and would ask for them only then. The screen then has them
+ * from the browser's memory. Only addresses the app itself would load, and
+ * nothing for a reply that is not a feed. The pictures are kept on the page,
+ * so that the browser holds them until the screen shows them.
+ */
+function fetchOpeningPictures(win: EarlyWindow, reply: EarlyReply): void {
+  const feed = succeeded(reply) ? parsed(reply.text) : undefined;
+  if (!isPlainObject(feed)) return;
+  const records = (list: unknown) =>
+    Array.isArray(list) ? list.map((entry) => (isPlainObject(entry) ? entry : {})) : [];
+  const banners = isPlainObject(feed['banners']) ? feed['banners']['data'] : undefined;
+  // The early script runs only in a production build.
+  const context = currentAddressContext(false);
+  win[EARLY_PICTURES] = openingPictureLinks(records(banners), records(feed['latest_movies']))
+    .map((link) => acceptedAddress(link, 'picture', context))
+    .filter((address): address is string => !!address)
+    .map((address) => {
+      const picture = win.document.createElement('img');
+      picture.setAttribute('fetchpriority', 'high');
+      picture.src = address;
+      return picture;
+    });
 }
 
 /** A CORS request whose reply is kept as it came; nobody may ever take it. */
@@ -131,12 +166,21 @@ function ignore(): void {
 
 /** Whether the home screen would read this gate reply as open (it checks it again itself). */
 function gateOpens(gate: EarlyReply): boolean {
-  if (gate.status < 200 || gate.status > 299) return false;
+  if (!succeeded(gate)) return false;
+  const reply = parsed(gate.text);
+  return isPlainObject(reply) && reply['status'] === GATE_OPEN;
+}
+
+function succeeded(reply: EarlyReply): boolean {
+  return reply.status >= 200 && reply.status <= 299;
+}
+
+/** The JSON a reply carries; undefined when it is none. */
+function parsed(text: string): unknown {
   try {
-    const reply: unknown = JSON.parse(gate.text);
-    return isPlainObject(reply) && reply['status'] === GATE_OPEN;
+    return JSON.parse(text) as unknown;
   } catch {
-    return false;
+    return undefined;
   }
 }
 

@@ -15,6 +15,7 @@ import {
 import { PictureAddressPipe, pictureAddress } from '../shared/picture-address';
 import { TitleCardComponent } from '../shared/title-card/title-card.component';
 import { ContinueWatchingRowComponent } from './continue-watching-row.component';
+import { BANNER_CAROUSEL, openingPictureLinks } from './opening-pictures';
 import { ScreenBanner } from '../shared/screen-banner';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
 import { Navigator } from '../shell/navigator';
@@ -79,13 +80,7 @@ export class HomePage {
    */
   protected readonly firstPicturesIn = signal(false);
 
-  /** Banner carousel: opens on the second banner, one per view. */
-  protected readonly slideOptions1: CarouselOptions = {
-    initialSlide: 1,
-    slidesPerView: 1,
-    slideShadows: true,
-    speed: 800,
-  };
+  protected readonly slideOptions1: CarouselOptions = BANNER_CAROUSEL;
   protected readonly slideOptions3: CarouselOptions = TITLE_CAROUSEL;
   /** The banner and the cards on screen first have their pictures fetched at once. */
   protected readonly shownWhenOpened = shownWhenOpened;
@@ -142,19 +137,15 @@ export class HomePage {
   /**
    * Asks for the pictures the screen opens on before the carousels are
    * built: building them keeps the page busy for a while, and the pictures
-   * can be on their way meanwhile. The carousels' own pictures then come
-   * from the browser's memory.
+   * can be on their way meanwhile (at the start the page's early script has
+   * asked for them already, as soon as the feed was in). The carousels' own
+   * pictures then come from the browser's memory.
    */
   private fetchFirstPictures(
     banners: readonly BannerEntry[],
     latest: readonly VideoSummary[],
   ): Promise<unknown> {
-    const addresses = [
-      ...banners.filter((_, i) => shownWhenOpened(this.slideOptions1, i)).map((b) => b.poster_url),
-      ...latest
-        .filter((_, i) => shownWhenOpened(this.slideOptions3, i))
-        .map((v) => v.thumbnail_url),
-    ]
+    const addresses = openingPictureLinks(banners, latest)
       .map(pictureAddress)
       .filter((address): address is string => !!address);
     const arrivals = addresses.map((address) => {
