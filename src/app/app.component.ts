@@ -35,13 +35,15 @@ export class AppComponent {
 
   protected readonly menu = viewChild(AppMenuComponent);
   /**
-   * The split pane with the outlet, then the menu (the toolkit's menu, its
-   * content, the header), are each built in a task after the rest of the
-   * root, so that no piece of it makes one long task on a slow phone. The
-   * outlet comes with the split pane, which styles its main part only as it
-   * connects. The first navigation waits for both (`RootParts`): the menu
-   * is there, docked or ready to open, when the first screen shows.
+   * The toolkit's app, the split pane with the outlet, then the menu (the
+   * toolkit's menu, its content, the header), are each built in a task after
+   * the rest of the root, so that no piece of it makes one long task on a
+   * slow phone. The outlet comes with the split pane, which styles its main
+   * part only as it connects. The first navigation waits for all three
+   * (`RootParts`): the menu is there, docked or ready to open, when the first
+   * screen shows.
    */
+  protected readonly appBuilt = signal(false);
   protected readonly paneBuilt = signal(false);
   protected readonly menuBuilt = signal(false);
 
@@ -49,6 +51,7 @@ export class AppComponent {
     const parts = inject(RootParts);
     afterNextRender(() => {
       parts.buildInTurn(
+        () => this.build(this.appBuilt),
         () => this.build(this.paneBuilt),
         () => this.build(this.menuBuilt),
       );
