@@ -12,7 +12,9 @@
  * within 1.5x of the 100-record size.
  *
  * BENCH_ROUNDS (default 3, medians) and BENCH_NO_BUILD=1 (measure the build in
- * dist/) adjust it; BENCH_SIZES=100,2000 measures other sizes.
+ * dist/) adjust it; BENCH_SIZES=100,2000 measures other sizes, and
+ * BENCH_SCREENS=home measures only the screens whose names contain one of the
+ * comma-separated words (the films grid always, for the task limit).
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { loadavg } from 'node:os';
@@ -23,6 +25,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 3);
 const SIZES = (process.env['BENCH_SIZES'] ?? '100,10000').split(',').map(Number);
 const SERVICE = process.env['VELMORA_WEBSERVICE'] ?? 'https://api.velmora.example/';
 const PICTURES = 'https://img.velmora.example/';
+const SCREEN_WORDS = (process.env['BENCH_SCREENS'] ?? '').split(',').filter(Boolean);
 const CPU_SLOWDOWN = 4;
 /** After the first rows show, the page is watched this long for further long tasks. */
 const SETTLE_MS = 3000;
@@ -107,6 +110,12 @@ const SCREENS: Screen[] = [
     path: '/inicio',
   },
 ];
+
+/** The films grid, the others as BENCH_SCREENS picks them. */
+const MEASURED = SCREENS.filter(
+  (screen, i) =>
+    i === 0 || !SCREEN_WORDS.length || SCREEN_WORDS.some((w) => screen.name.includes(w)),
+);
 
 interface Figures {
   readonly longestTaskMs: number;
@@ -239,7 +248,7 @@ async function main(): Promise<void> {
   const key = (screen: Screen, count: number) => `${screen.name}@${count}`;
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      for (const screen of SCREENS) {
+      for (const screen of MEASURED) {
         for (const count of SIZES) {
           const figures = await measure(browser, app.origin, screen, count);
           runs.set(key(screen, count), [...(runs.get(key(screen, count)) ?? []), figures]);
@@ -265,7 +274,7 @@ async function main(): Promise<void> {
       .join(' ')}; a longest task of 0 means none reached 50 ms\n`,
   );
   console.table(
-    SCREENS.flatMap((screen) =>
+    MEASURED.flatMap((screen) =>
       SIZES.map((count) => {
         const row: Record<string, string> = {
           screen: screen.name,
