@@ -120,6 +120,38 @@ describe('web-service client', () => {
     await expect(reply).resolves.toEqual(body);
   });
 
+  describe('a feed of many titles with one bad one', () => {
+    const titles = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ videos_id: i + 1, title: `Filme ${i + 1}` }));
+    const feed = (latest: unknown[]) => ({
+      banners: { data: [] },
+      latest_movies: latest,
+      spaingenrefeaturesmovie: [],
+    });
+
+    it.each<[string, number, unknown, string]>([
+      ['first', 0, { title: 'no id' }, 'latest_movies.0.videos_id: Invalid key'],
+      ['middle', 500, { videos_id: 501, title: 5 }, 'latest_movies.500.title: Invalid type'],
+      ['last', 999, [501], 'latest_movies.999: expected an object'],
+    ])('is refused as a whole when the %s title is bad, naming it', async (_at, i, bad, why) => {
+      const latest: unknown[] = titles(1000);
+      latest[i] = bad;
+      const reply = client.homeFeed();
+      http.expectOne(`${TEST_BASE}api/portugis`).flush(JSON.stringify(feed(latest)));
+      const error = await reply.catch((failure: unknown) => failure);
+      expect(error).toBeInstanceOf(WebserviceError);
+      expect(error).toMatchObject({ kind: 'shape' });
+      expect((error as WebserviceError).message).toContain(`api/portugis: ${why}`);
+    });
+
+    it('is read whole when every title is good', async () => {
+      const body = feed(titles(1000));
+      const reply = client.homeFeed();
+      http.expectOne(`${TEST_BASE}api/portugis`).flush(JSON.stringify(body));
+      await expect(reply).resolves.toEqual(body);
+    });
+  });
+
   it('gives up a request unanswered within the time limit, as a failure, and drops its connection', async () => {
     vi.useFakeTimers();
     try {

@@ -7,6 +7,7 @@ import * as records from '../../../protocol/records';
 import { Id } from '../../../protocol/records';
 import { WebserviceRequest, webserviceRequests } from './requests';
 import { WebserviceError } from './webservice-error';
+import { checkOf } from './compiled-check';
 import {
   EarlyReply,
   dropEarlyFeed,
@@ -160,6 +161,10 @@ export class WebserviceClient {
     } catch {
       throw new WebserviceError('not-json', request.path, 'reply is not JSON');
     }
+    // A reply of thousands of titles is checked on the main thread before
+    // anything shows: the schema's compiled form is quick to say yes, and
+    // valibot, which also says why, reads only what that refuses.
+    if (checkOf(schema)?.(json)) return json as v.InferOutput<S>;
     const checked = v.safeParse(schema, json);
     if (!checked.success) {
       const issue = checked.issues[0];
