@@ -45,9 +45,14 @@ describe('the root', () => {
     return fixture.nativeElement.querySelector('.menu-header__version').textContent.trim();
   };
 
-  it("builds the toolkit's app, the split pane with the outlet, then the menu, each in a later task", async () => {
+  it("builds the toolkit's app, the split pane with the outlet, the menu, then its content, each in a later task", async () => {
     const page: HTMLElement = fixture.nativeElement;
-    const parts = ['ion-app', 'ion-split-pane > ion-router-outlet', 'ion-split-pane > ion-menu'];
+    const parts = [
+      'ion-app',
+      'ion-split-pane > ion-router-outlet',
+      'ion-split-pane > ion-menu',
+      'ion-menu app-menu',
+    ];
     const built = () => parts.filter((part) => page.querySelector(part) !== null);
     const seen = [built()];
     const observer = new MutationObserver(() => {
@@ -58,7 +63,7 @@ describe('the root', () => {
     fixture.detectChanges();
     await menuBuilt();
     observer.disconnect();
-    expect(seen).toEqual([[], parts.slice(0, 1), parts.slice(0, 2), parts]);
+    expect(seen).toEqual([[], parts.slice(0, 1), parts.slice(0, 2), parts.slice(0, 3), parts]);
   });
 
   it('shows no version in the menu header until the start-up has learnt it, then that one', async () => {
