@@ -4,6 +4,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { MENU_ENTRIES } from '../shell/menu-entry';
 import { AppMenuComponent } from './app-menu.component';
 
+/** The icon each row shows, in order. */
+const icons = (host: HTMLElement) =>
+  [...host.querySelectorAll('ion-item ion-icon')].map((icon) => icon.getAttribute('name'));
+
 describe('the side menu', () => {
   async function createMenu() {
     TestBed.configureTestingModule({
@@ -35,6 +39,9 @@ describe('the side menu', () => {
     observer.disconnect();
     expect(counts).toEqual(MENU_ENTRIES.map((_, i) => i + 1));
     expect(labels()).toEqual(MENU_ENTRIES.map((entry) => entry.title));
+    await vi.waitFor(() => expect(icons(host)).toEqual(MENU_ENTRIES.map((entry) => entry.icon)), {
+      timeout: 4000,
+    });
   });
 
   it('builds every row at once when the panel is about to open', async () => {
@@ -42,5 +49,6 @@ describe('the side menu', () => {
     fixture.componentInstance.showMenuRows();
     await fixture.whenStable();
     expect(labels()).toEqual(MENU_ENTRIES.map((entry) => entry.title));
+    expect(icons(fixture.nativeElement)).toEqual(MENU_ENTRIES.map((entry) => entry.icon));
   });
 });

@@ -20,8 +20,8 @@ import { easel, film, home, star, videocam, warning } from 'ionicons/icons';
 import { MENU_ENTRIES } from '../shell/menu-entry';
 import { idle } from '../shell/scheduling';
 
-/** Each row is built by this long after the previous one at the latest, idle or not. */
-const ROW_LIMIT_MS = 1000;
+/** Each step is taken by this long after the previous one at the latest, idle or not. */
+const STEP_LIMIT_MS = 1000;
 
 /**
  * The side menu's entries. Its code, the icons' drawings among it, is
@@ -31,10 +31,12 @@ const ROW_LIMIT_MS = 1000;
   selector: 'app-menu-rows',
   template: `
     <ion-list lines="none">
-      @for (page of builtEntries(); track page.url) {
+      @for (page of builtEntries(); track page.url; let row = $index) {
         <ion-menu-toggle [autoHide]="false">
           <ion-item button [detail]="false" (click)="chosen.emit(page.url)">
-            <ion-icon slot="start" [name]="page.icon" aria-hidden="true"></ion-icon>
+            @if (row < iconsBuilt()) {
+              <ion-icon slot="start" [name]="page.icon" aria-hidden="true"></ion-icon>
+            }
             <ion-label>{{ page.title }}</ion-label>
           </ion-item>
         </ion-menu-toggle>
@@ -53,9 +55,14 @@ export class MenuRowsComponent {
   /** The address of the entry tapped. */
   readonly chosen = output<string>();
 
-  private readonly rowsBuilt = signal(0);
+  /** Steps taken: each row, then its icon, one step at a time. */
+  private readonly stepsTaken = signal(0);
   protected readonly builtEntries = computed(() =>
-    this.all() ? MENU_ENTRIES : MENU_ENTRIES.slice(0, this.rowsBuilt()),
+    this.all() ? MENU_ENTRIES : MENU_ENTRIES.slice(0, Math.ceil(this.stepsTaken() / 2)),
+  );
+  /** The rows, from the first, that show their icon. */
+  protected readonly iconsBuilt = computed(() =>
+    this.all() ? MENU_ENTRIES.length : Math.floor(this.stepsTaken() / 2),
   );
 
   constructor() {
@@ -66,15 +73,16 @@ export class MenuRowsComponent {
   /**
    * Each row is a handful of the toolkit's components, and all six built in
    * one go are a long task on a slow phone just when the user may first tap:
-   * one row is built whenever the page is idle, so the rows hold up neither
-   * a tap nor the first screen's own work (the home screen waits on the
-   * network meanwhile).
+   * whenever the page is idle one step is taken, a row without its icon or
+   * that row's icon (the first row, which brings each component's first use,
+   * was a long task on its own), so the rows hold up neither a tap nor the
+   * first screen's own work (the home screen waits on the network meanwhile).
    */
   private buildRowsOneByOne(): void {
-    void idle(ROW_LIMIT_MS).then(() => {
+    void idle(STEP_LIMIT_MS).then(() => {
       if (this.destroyRef.destroyed || this.all()) return;
-      if (this.rowsBuilt() >= MENU_ENTRIES.length) return;
-      this.rowsBuilt.update((built) => built + 1);
+      if (this.stepsTaken() >= 2 * MENU_ENTRIES.length) return;
+      this.stepsTaken.update((taken) => taken + 1);
       afterNextRender(() => this.buildRowsOneByOne(), { injector: this.injector });
     });
   }
