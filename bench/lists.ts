@@ -1,8 +1,8 @@
 /**
  * `npm run bench:lists`: each list screen filled with 100 and with 10,000
- * records (the web service stubbed, the favourites seeded in the key-value
- * store), beside the films grid at the same sizes, in headless Chromium at
- * 4x CPU slowdown. The app starts on the privacy screen and settles; then the
+ * records (the web service stubbed by an HTTPS server of its own, the
+ * favourites seeded in the key-value store), beside the films grid at the
+ * same sizes, in headless Chromium at 4x CPU slowdown. The app starts on the privacy screen and settles; then the
  * screen is opened inside it. For each it prints the longest main-thread task
  * from the moment the screen is opened until its rows are in and the page has
  * settled (the search: typed as soon as it shows, the debounce counted), the time until its first rows show, and the DOM size then
@@ -19,7 +19,8 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { ROOT, build, chromiumPath, median } from './start/common.ts';
-import { serveBuild } from './start/serve.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody, serveBuild, serveHttps } from './start/serve.ts';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 3);
 const SIZES = (process.env['BENCH_SIZES'] ?? '100,10000').split(',').map(Number);
@@ -160,35 +161,69 @@ function domElements(): number {
   return count(document);
 }
 
+/**
+ * The web service and its picture host, on an HTTPS port of their own that
+ * the browser maps both host names to. Stubbed through Playwright's routes
+ * instead, a reply goes to the browser over the DevTools protocol, whole and
+ * base64-encoded, before even its headers arrive: for the home feed of 10,000
+ * records that took 80-140 ms longer at 4x CPU than from a server (its first
+ * bytes came 390 ms after the request, against 58 ms at 100 records), a cost
+ * of the stub that no real service has.
+ */
+interface ServiceStub {
+  /** Answers with these bodies, by endpoint path, from now on. */
+  answerWith(replies: Readonly<Record<string, string>>): void;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="200"><rect width="160" height="200" fill="#345"/></svg>';
+
+async function serveStub(): Promise<ServiceStub> {
+  const service = new URL(SERVICE);
+  const pictures = new URL(PICTURES);
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'content-type',
+  };
+  let replies: Readonly<Record<string, string>> = {};
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method === 'OPTIONS') return response.writeHead(204, cors).end();
+    if (request.headers.host?.split(':')[0] === pictures.hostname) {
+      return response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(PICTURE);
+    }
+    await readBody(request);
+    const path = new URL(request.url ?? '/', SERVICE).pathname.slice(service.pathname.length);
+    // Later pages of the grid are empty: the grid holds the records of its first one.
+    const body = replies[path] ?? (path === 'versiapp/14' ? '{"versi":"0.0.1"}' : '[]');
+    return response.writeHead(200, { ...cors, 'content-type': 'application/json' }).end(body);
+  };
+  const server = await serveHttps([service.hostname, pictures.hostname], answer);
+  return {
+    answerWith: (next) => (replies = next),
+    port: server.port,
+    close: () => server.close(),
+  };
+}
+
 async function measure(
   browser: Browser,
   origin: string,
+  stub: ServiceStub,
   screen: Screen,
   count: number,
 ): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
   try {
     const page = await context.newPage();
-    const replies = Object.fromEntries(
-      Object.entries(screen.replies(count)).map(([path, body]) => [path, JSON.stringify(body)]),
-    );
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'content-type',
-    };
-    await page.route(`${SERVICE}**`, (route) => {
-      const path = route.request().url().slice(SERVICE.length);
-      if (route.request().method() === 'OPTIONS')
-        return route.fulfill({ status: 204, headers: cors });
-      // Later pages of the grid are empty: the grid holds the records of its first one.
-      const body = replies[path] ?? (path === 'versiapp/14' ? '{"versi":"0.0.1"}' : '[]');
-      return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body });
-    });
-    await page.route(`${PICTURES}**`, (route) =>
-      route.fulfill({
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="200"><rect width="160" height="200" fill="#345"/></svg>',
-      }),
+    stub.answerWith(
+      Object.fromEntries(
+        Object.entries(screen.replies(count)).map(([path, body]) => [path, JSON.stringify(body)]),
+      ),
     );
     const seed = screen.seed?.(count) ?? {};
     await page.addInitScript((entries) => {
@@ -240,9 +275,18 @@ async function measure(
 async function main(): Promise<void> {
   if (process.env['BENCH_NO_BUILD'] !== '1') build({ shell: false });
   const app = await serveBuild(`${ROOT}dist/velmora/browser`);
+  const stub = await serveStub();
+  const hostRules = [SERVICE, PICTURES]
+    .map((address) => `MAP ${new URL(address).hostname} 127.0.0.1:${stub.port}`)
+    .join(', ');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      `--host-resolver-rules=${hostRules}`,
+    ],
   });
   const runs = new Map<string, Figures[]>();
   const key = (screen: Screen, count: number) => `${screen.name}@${count}`;
@@ -250,7 +294,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const screen of MEASURED) {
         for (const count of SIZES) {
-          const figures = await measure(browser, app.origin, screen, count);
+          const figures = await measure(browser, app.origin, stub, screen, count);
           runs.set(key(screen, count), [...(runs.get(key(screen, count)) ?? []), figures]);
           console.log(
             `round ${round + 1}/${ROUNDS} ${screen.name} ${count}: longest task ${figures.longestTaskMs.toFixed(0)} ms, ` +
@@ -262,6 +306,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
+    await stub.close();
   }
 
   const of = (screen: Screen, count: number, figure: keyof Figures) =>

@@ -136,7 +136,7 @@ export function benchFeed(pictures: string): unknown {
   };
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+export function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -220,13 +220,21 @@ export function serveService(
     if (endpoint === 'versiapp/14') return response.writeHead(200, json).end(version);
     response.writeHead(404, json).end('{}');
   };
+  return serveHttps([service.hostname, pictures.hostname], answer);
+}
+
+/**
+ * An HTTPS server for the given host names (the browser maps them onto it),
+ * with a certificate of its own the browser is told to accept.
+ */
+export function serveHttps(
+  hosts: readonly string[],
+  answer: (request: IncomingMessage, response: ServerResponse) => Promise<unknown>,
+): Promise<Running> {
   // A request whose body breaks off gets no reply at all.
-  const server = createHttpsServer(
-    certificate([service.hostname, pictures.hostname]),
-    (request, response) => {
-      answer(request, response).catch(() => response.destroy());
-    },
-  );
+  const server = createHttpsServer(certificate(hosts), (request, response) => {
+    answer(request, response).catch(() => response.destroy());
+  });
   return listen(server, 'https');
 }
 
