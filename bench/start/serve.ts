@@ -3,7 +3,7 @@
  * (files compressed once, as a host would serve them, with the single-page
  * fallback for deep links) and an HTTPS stand-in for the web service and its
  * picture host, answering the gate and a home feed the size of the reference
- * service's.
+ * service's, compressed as it sends it.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -190,6 +190,8 @@ export function serveService(
   const service = new URL(serviceUrl);
   const pictures = new URL(picturesUrl);
   const feed = JSON.stringify(benchFeed(picturesUrl));
+  // The reference service gzips its longer JSON replies (zlib's default level) for clients that take it.
+  const feedGzip = gzipSync(feed);
   // Every start checks its version: this build is the current one.
   const version = JSON.stringify({ versi: buildVersion, keterangan: '', btnclose: '' });
   const cors = {
@@ -216,7 +218,12 @@ export function serveService(
     await readBody(request);
     const json = { ...cors, 'content-type': 'application/json' };
     if (endpoint === 'cek') return response.writeHead(200, json).end('{"status":"sayabukanbot"}');
-    if (endpoint === 'api/portugis') return response.writeHead(200, json).end(feed);
+    if (endpoint === 'api/portugis') {
+      if (!/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+        return response.writeHead(200, json).end(feed);
+      }
+      return response.writeHead(200, { ...json, 'content-encoding': 'gzip' }).end(feedGzip);
+    }
     if (endpoint === 'versiapp/14') return response.writeHead(200, json).end(version);
     response.writeHead(404, json).end('{}');
   };

@@ -3,6 +3,7 @@
  * `buildService` answers through `app.inject()` without a socket (most tests
  * use that); `startService` also listens, as `main.ts` and the benchmark do.
  */
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -253,7 +254,15 @@ async function routedFastify(
     },
   };
   const app = await createFastify(config, drain);
-  await app.register(protocolRoutes, { ctx });
+  // The JSON replies go compressed to clients that take it: the home feed is
+  // some 15 kB of text that a phone at the start receives beside the app's
+  // own code. No reply carries a secret, so compressing what a request sent
+  // beside it gives nothing away. The media stay out of it: their byte
+  // ranges are of the file as it is.
+  await app.register(async (json) => {
+    await json.register(compress, { encodings: ['gzip'], globalDecompression: false });
+    await json.register(protocolRoutes, { ctx });
+  });
   await app.register(mediaRoutes, { ctx });
   return { app, cache, addresses };
 }

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -98,6 +99,21 @@ describe('api/portugis', () => {
       expect(shelf.name).toBe(sample.genres.find((g) => g.id === shelf.genre_id)?.name);
       expect(shelf.videos.map((m) => m.videos_id)).toEqual(members.slice(0, 10).map((t) => t.id));
     }
+  });
+});
+
+describe('compression', () => {
+  it('sends the feed gzipped to a client that takes it, and as it is to one that does not', async () => {
+    const body = { api_secret_key: CATALOGUE_KEY };
+    const plain = await service.post('api/portugis', body);
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const text = await plain.text();
+    const zipped = await service.post('api/portugis', body, { 'accept-encoding': 'gzip, br' });
+    expect(zipped.status).toBe(200);
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    const bytes = Buffer.from(await zipped.arrayBuffer());
+    expect(bytes.length).toBeLessThan(text.length / 3);
+    expect(gunzipSync(bytes).toString()).toBe(text);
   });
 });
 
