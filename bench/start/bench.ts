@@ -15,78 +15,19 @@
  * BENCH_ROUNDS (default 7) sets the rounds; BENCH_NO_BUILD=1 measures the
  * builds already in dist/ and bench/start/shell/dist/.
  */
-import { chromium, devices, type Browser } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumPath, median } from './common.ts';
-import { installProbe, type ProbeResult, type ProbeTarget } from './probe.ts';
+import { CPU_SLOWDOWN, HOME, NETWORK, coldStart as run } from './cold-start.ts';
+import type { ProbeResult, ProbeTarget } from './probe.ts';
 import { serveStartTargets } from './serve.ts';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 7);
-const RUN_TIMEOUT_MS = 60_000;
-
-const CPU_SLOWDOWN = 4;
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 
 // The page draws the welcome screen itself until the app's own one replaces it.
 const WELCOME: ProbeTarget = {
   title: { selector: '.app-shell__title, app-welcome ion-title', text: 'Bem Vinda' },
 };
 const SHELL_PAGE: ProbeTarget = { title: { selector: 'app-page ion-title', text: 'inbox' } };
-// What the feed served by serve.ts opens on: the second banner, and the
-// second to fourth of the latest films (2.85 cards in view, from the second).
-const HOME: ProbeTarget = {
-  pictures: [
-    { container: 'app-home .banners', shows: ['/poster/2.svg'] },
-    {
-      container: 'app-home app-carousel.titles',
-      shows: ['/thumb/101.svg', '/thumb/102.svg', '/thumb/103.svg'],
-    },
-  ],
-};
-
-/** One cold start: fresh context (no cache, no storage), throttled, until the target is shown. */
-async function run(browser: Browser, url: string, target: ProbeTarget): Promise<ProbeResult> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    isMobile: false,
-    hasTouch: false,
-    viewport: { width: 390, height: 844 },
-    ignoreHTTPSErrors: true,
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const shown = new Promise<ProbeResult>((resolve, reject) => {
-      page.exposeFunction('reportStartFigures', resolve).catch(reject);
-    });
-    // The probe is handed over as text; the shim stands in for a helper the
-    // TypeScript loader may reference from the serialised function.
-    await page.addInitScript({
-      content: `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(target)}); })();`,
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    const timeout = new Promise<never>((_, reject) =>
-      setTimeout(
-        () =>
-          reject(new Error(`${url}: not shown within ${RUN_TIMEOUT_MS} ms ${errors.join('; ')}`)),
-        RUN_TIMEOUT_MS,
-      ),
-    );
-    return await Promise.race([shown, timeout]);
-  } finally {
-    await context.close();
-  }
-}
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
