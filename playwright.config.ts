@@ -1,15 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-/** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own here. */
+/**
+ * Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser of
+ * its own here. Loading this file must not fail where Chromium is missing (the
+ * linters read it too): `scripts/ensure-chromium.mjs` installs it or says how.
+ */
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   try {
     return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
   } catch {
-    throw new Error(
-      'Chromium not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
+    return '/usr/bin/chromium';
   }
 }
 
