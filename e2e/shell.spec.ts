@@ -39,6 +39,14 @@ test.describe('start and side menu', () => {
       .locator('ion-icon')
       .evaluateAll((els) => els.map((e) => e.getAttribute('name')));
     expect(icons).toEqual(['home', 'star', 'film', 'videocam', 'easel', 'warning']);
+    // Each is drawn from the picture registered for its name, not left blank.
+    await expect
+      .poll(() =>
+        rows
+          .locator('ion-icon')
+          .evaluateAll((els) => els.map((e) => !!e.shadowRoot?.querySelector('svg path'))),
+      )
+      .toEqual([true, true, true, true, true, true]);
     await expect(page.locator('ion-menu')).toContainText('App Version:');
     await expect(page.locator('.menu-header__version')).toHaveText('App Version:');
   });

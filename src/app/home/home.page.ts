@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowForward } from 'ionicons/icons';
-import { CarouselComponent, loadCarouselCode } from '../shared/carousel/carousel.component';
+import { CarouselComponent } from '../shared/carousel/carousel.component';
 import { CarouselSlideDirective } from '../shared/carousel/carousel-slide.directive';
 import {
   CarouselHandle,
@@ -119,13 +119,6 @@ export class HomePage {
       : await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
     if (!feed) return;
     void this.fetchFirstPictures(feed.banners.data, feed.latest_movies)
-      .then(() => {
-        // The code that makes the carousels move, once the pictures they open
-        // on are in: fetched earlier it shares the link with the feed and
-        // those pictures. A failed fetch here is tried again when a carousel
-        // takes over.
-        ignoreFailure(loadCarouselCode());
-      })
       .then(afterPaintAndIdle)
       .then(() => this.firstPicturesIn.set(true));
     this.banners.set(feed.banners.data);

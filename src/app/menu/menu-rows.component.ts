@@ -15,7 +15,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { easel, film, home, star, videocam, warning } from 'ionicons/icons';
 import { MENU_ENTRIES } from '../shell/menu-entry';
 import { idle } from '../shell/scheduling';

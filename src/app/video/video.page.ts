@@ -9,7 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { play, shareSocial, star, starOutline } from 'ionicons/icons';
 import { injectFavouriteStar } from '../favorite/favourite-star';
 import { FAVOURITES_KEY, FavouritesStore } from '../favorite/favourites-store';

@@ -35,11 +35,12 @@ import { loadOnce } from '../../platform/common/load-once';
 const IDLE_PATIENCE_MS = 300;
 
 /**
- * Fetches the code that makes carousels move (Swiper). Screens with a
- * carousel near the top call it when they are constructed, so the code is in
- * by the time their content arrives.
+ * Fetches the code that makes carousels move (Swiper), once, when the first
+ * carousel may take over: not sooner, so that it never shares the link with
+ * what a screen opens on (the home screen lets its carousels take over only
+ * once their opening pictures are in and drawn).
  */
-export const loadCarouselCode = loadOnce(() => import('./carousel-swiper'));
+const loadCarouselCode = loadOnce(() => import('./carousel-swiper'));
 
 /**
  * A Swiper carousel of the slides its `appCarouselSlide` template draws from
