@@ -12,7 +12,7 @@
  * Chromium is driven over its own DevTools pipe with only the domains the
  * measure needs (see cdp-pipe.ts for why).
  */
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './start/common';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -72,11 +72,6 @@ interface TraceFigures {
   readonly mainFrameP95Ms: number;
   /** Share of the scroll's time the main thread was busy. */
   readonly mainBusy: number;
-}
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
 const TYPES: Record<string, string> = {

@@ -16,9 +16,9 @@
  * BENCH_SCREENS=home measures only the screens whose names contain one of the
  * comma-separated words (the films grid always, for the task limit).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { loadavg } from 'node:os';
-import { ROOT, build, chromiumPath, median } from './start/common.ts';
+import { ROOT, build, launchChromium, median } from './start/common.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, serveBuild, serveHttps } from './start/serve.ts';
 
@@ -279,15 +279,7 @@ async function main(): Promise<void> {
   const hostRules = [SERVICE, PICTURES]
     .map((address) => `MAP ${new URL(address).hostname} 127.0.0.1:${stub.port}`)
     .join(', ');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      `--host-resolver-rules=${hostRules}`,
-    ],
-  });
+  const browser = await launchChromium(hostRules);
   const runs = new Map<string, Figures[]>();
   const key = (screen: Screen, count: number) => `${screen.name}@${count}`;
   try {

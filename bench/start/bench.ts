@@ -15,8 +15,7 @@
  * BENCH_ROUNDS (default 7) sets the rounds; BENCH_NO_BUILD=1 measures the
  * builds already in dist/ and bench/start/shell/dist/.
  */
-import { chromium } from '@playwright/test';
-import { chromiumPath, median } from './common.ts';
+import { launchChromium, median } from './common.ts';
 import { CPU_SLOWDOWN, HOME, NETWORK, coldStart as run } from './cold-start.ts';
 import type { ProbeResult, ProbeTarget } from './probe.ts';
 import { serveStartTargets } from './serve.ts';
@@ -35,15 +34,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 async function main(): Promise<void> {
   const targets = await serveStartTargets();
   const { app, shell } = targets;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      `--host-resolver-rules=${targets.hostRules}`,
-    ],
-  });
+  const browser = await launchChromium(targets.hostRules);
 
   const welcome: ProbeResult[] = [];
   const shellA: ProbeResult[] = [];

@@ -1,4 +1,5 @@
 /** What the start-up, Lighthouse and list benchmarks share. */
+import { chromium, type Browser } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,23 @@ export const SHELL = fileURLToPath(new URL('shell', import.meta.url));
 export function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+/**
+ * Headless Chromium without its background traffic, with the host names in
+ * `hostRules` (Chromium's `MAP host ip:port` rules) sent to the benchmark's
+ * own servers.
+ */
+export function launchChromium(hostRules: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      `--host-resolver-rules=${hostRules}`,
+    ],
+  });
 }
 
 /** The app's production build, and the shell's when asked. */

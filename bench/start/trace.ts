@@ -10,8 +10,7 @@
  * BENCH_ROUNDS (default 5) sets the starts; BENCH_NO_BUILD=1 traces the build
  * already in dist/.
  */
-import { chromium } from '@playwright/test';
-import { chromiumPath, median } from './common.ts';
+import { launchChromium, median } from './common.ts';
 import { HOME, coldStart } from './cold-start.ts';
 import { serveStartTargets } from './serve.ts';
 
@@ -166,15 +165,7 @@ function describe(tasks: readonly LongTask[]): string {
 
 async function main(): Promise<void> {
   const targets = await serveStartTargets();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      `--host-resolver-rules=${targets.hostRules}`,
-    ],
-  });
+  const browser = await launchChromium(targets.hostRules);
   const starts: StartTrace[] = [];
   try {
     // One start to warm the servers and the browser, not counted.
