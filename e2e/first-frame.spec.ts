@@ -39,6 +39,51 @@ function welcomeBoxes(page: Page, scope: string) {
   }, scope);
 }
 
+/**
+ * Where the home screen's toolbar title and what it opens on lie, whichever
+ * draws them: the words of the title, the banner, the first row's header and
+ * the cards and badges in view.
+ */
+function homeBoxes(page: Page, scope: string) {
+  return page.evaluate((scope) => {
+    const inView = (box: DOMRect) => box.right > 0 && box.left < innerWidth && box.bottom > 0;
+    const round = (box: DOMRect) => [box.x, box.y, box.width, box.height].map(Math.round);
+    const words = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect();
+    };
+    const all = (
+      selector: string,
+      box: (e: Element) => DOMRect = (e) => e.getBoundingClientRect(),
+    ) => [...document.querySelectorAll(`${scope} ${selector}`)].map(box).filter(inView).map(round);
+    // The toolkit draws its icons inside shadow roots.
+    const svgsIn = (root: Element | ShadowRoot): Element[] =>
+      [...root.querySelectorAll('*')].flatMap((e) => [
+        ...(e.tagName === 'svg' ? [e] : []),
+        ...(e.shadowRoot ? svgsIn(e.shadowRoot) : []),
+      ]);
+    const toolbar = document.querySelector(`${scope} :is(ion-toolbar, .app-shell__toolbar)`)!;
+    const row = `app-carousel.titles`;
+    return {
+      title: all(':is(ion-title, h1)', words),
+      toolbarIcons: svgsIn(toolbar)
+        .map((e) => e.getBoundingClientRect())
+        .filter(inView)
+        .map(round),
+      banner: all('.banners img'),
+      bannerTitle: all('.banners .banner__title', words),
+      rowName: all('.shelf-header__name', words).slice(0, 1),
+      cards: [...document.querySelectorAll(`${scope} ${row}`)].slice(0, 1).flatMap((carousel) =>
+        [...carousel.querySelectorAll('img, .title-card__badge')]
+          .map((e) => e.getBoundingClientRect())
+          .filter(inView)
+          .map(round),
+      ),
+    };
+  }, scope);
+}
+
 test.describe('first frame', () => {
   test('the served page itself carries the welcome screen', async ({ request }) => {
     const html = await (await request.get('/')).text();
@@ -184,6 +229,68 @@ test.describe('first frame', () => {
       .toBe(true);
     for (const address of opening) expect(asked.filter((a) => a === address)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('a start on home draws the screen from the feed before the app runs, where the app draws it', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await servePictures(page);
+    service
+      .on('cek', { json: { status: 'sayabukanbot' } })
+      .on('api/portugis', { json: sampleFeed() });
+    const release = await holdAppCode(page);
+    await page.goto('/inicio', { waitUntil: 'commit' });
+    const painted = page.locator('#app-shell .app-shell__home');
+    await expect(painted).toBeVisible();
+    await expect(painted.locator('h1')).toHaveText('Casa');
+    await expect(painted.locator('.banner__title').nth(1)).toHaveText('Segundo destaque');
+    await expect
+      .poll(() =>
+        painted
+          .locator('img')
+          .evaluateAll((pictures: HTMLImageElement[]) =>
+            pictures.map((p) => p.complete && p.naturalWidth > 0),
+          ),
+      )
+      .toEqual([true, true, true, true]);
+    // Still only a picture: the overlay says the app is on its way.
+    await expect(page.locator('.app-loading')).toBeVisible();
+    const drawn = await homeBoxes(page, '#app-shell .app-shell__home');
+    expect(drawn.cards).toHaveLength(9); // three cards in view, each with its two badges
+    release();
+
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    expect(await homeBoxes(page, 'app-home')).toEqual(drawn);
+    expect(service.to('api/portugis')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a start on home with titles being watched leaves the drawing to the app', async ({
+    page,
+    service,
+  }) => {
+    await servePictures(page);
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'CapacitorStorage.watchPositions',
+        JSON.stringify([
+          { videos_id: 11, title: 'Noite Clara', positionSec: 60, durationSec: 600 },
+        ]),
+      ),
+    );
+    service
+      .on('cek', { json: { status: 'sayabukanbot' } })
+      .on('api/portugis', { json: sampleFeed() });
+    const release = await holdAppCode(page);
+    await page.goto('/inicio', { waitUntil: 'commit' });
+    await expect.poll(() => service.to('api/portugis').length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('#app-shell')).toBeVisible();
+    await expect(page.locator('.app-shell__home')).toHaveCount(0);
+    release();
+    await expect(page.locator('app-home .banner__title').first()).toBeVisible();
   });
 
   test('an early feed that fails ends as the app\'s own: "sem internet!", no overlay left', async ({

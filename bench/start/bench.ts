@@ -9,6 +9,9 @@
  *   - the shell at "/" until its page title is (shell A);
  *   - the app at "/inicio" until the first banner picture and the first row
  *     of cards are decoded, in view and opaque (service stubbed over HTTPS);
+ *     the page's own drawing of them counts, as for the welcome title;
+ *   - the same start until the app's own home screen shows them, for the
+ *     record (no target);
  *   - the shell once more (shell B), for the A/A row.
  * It prints medians and the medians of the per-round ratios.
  *
@@ -16,7 +19,7 @@
  * builds already in dist/ and bench/start/shell/dist/.
  */
 import { launchChromium, median } from './common.ts';
-import { CPU_SLOWDOWN, HOME, NETWORK, coldStart as run } from './cold-start.ts';
+import { APP_HOME, CPU_SLOWDOWN, HOME, NETWORK, coldStart as run } from './cold-start.ts';
 import type { ProbeResult, ProbeTarget } from './probe.ts';
 import { serveStartTargets } from './serve.ts';
 
@@ -40,11 +43,13 @@ async function main(): Promise<void> {
   const shellA: ProbeResult[] = [];
   const shellB: ProbeResult[] = [];
   const home: ProbeResult[] = [];
+  const appHome: ProbeResult[] = [];
   try {
     const steps = {
       welcome: () => run(browser, `${app.origin}/`, WELCOME),
       shellA: () => run(browser, `${shell.origin}/`, SHELL_PAGE),
       home: () => run(browser, `${app.origin}/inicio`, HOME),
+      appHome: () => run(browser, `${app.origin}/inicio`, APP_HOME),
       shellB: () => run(browser, `${shell.origin}/`, SHELL_PAGE),
     };
     // One round to warm the servers and the browser, not counted.
@@ -52,17 +57,19 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const order: (keyof typeof steps)[] =
         round % 2
-          ? ['shellA', 'welcome', 'shellB', 'home']
-          : ['welcome', 'shellA', 'home', 'shellB'];
+          ? ['shellA', 'welcome', 'shellB', 'home', 'appHome']
+          : ['welcome', 'shellA', 'home', 'shellB', 'appHome'];
       const results: Partial<Record<keyof typeof steps, ProbeResult>> = {};
       for (const name of order) results[name] = await steps[name]();
       welcome.push(results.welcome!);
       shellA.push(results.shellA!);
       home.push(results.home!);
+      appHome.push(results.appHome!);
       shellB.push(results.shellB!);
       process.stdout.write(
         `round ${round + 1}/${ROUNDS}: welcome ${ms(results.welcome!.ms)}, shell ${ms(results.shellA!.ms)}, ` +
-          `home ${ms(results.home!.ms)}, shell ${ms(results.shellB!.ms)}\n`,
+          `home ${ms(results.home!.ms)}, shell ${ms(results.shellB!.ms)}, ` +
+          `app's own home ${ms(results.appHome!.ms)}\n`,
       );
     }
   } finally {
@@ -74,6 +81,7 @@ async function main(): Promise<void> {
   const ratios = (a: ProbeResult[], b: ProbeResult[]) => a.map((r, i) => r.ms / b[i]!.ms);
   const welcomeRatio = median(ratios(welcome, shellA));
   const homeRatio = median(ratios(home, shellB));
+  const appHomeRatio = median(ratios(appHome, shellB));
   const aa = median(ratios(shellB, shellA));
   console.log(
     `\nstart-up, ${ROUNDS} rounds; ${CPU_SLOWDOWN}x CPU, ${NETWORK.latency} ms RTT, ` +
@@ -95,6 +103,13 @@ async function main(): Promise<void> {
       target: '≤ 1.05',
     },
     {
+      run: "app: home, the app's own screen",
+      time: ms(median(times(appHome))),
+      bytes: kib(median(appHome.map((r) => r.bytes))),
+      'ratio to shell': appHomeRatio.toFixed(2),
+      target: '',
+    },
+    {
       run: 'bare shell: page title (A)',
       time: ms(median(times(shellA))),
       bytes: kib(median(shellA.map((r) => r.bytes))),
@@ -111,6 +126,9 @@ async function main(): Promise<void> {
   ]);
   console.log(
     'ratios are medians of per-round ratios: welcome / shell A, home / shell B, shell B / shell A.',
+  );
+  console.log(
+    "the app's own home screen comes after the page's drawing of it, which it then replaces.",
   );
 }
 

@@ -17,16 +17,22 @@ export const NETWORK = {
 };
 
 // What the feed served by serve.ts opens on: the second banner, and the
-// second to fourth of the latest films (2.85 cards in view, from the second).
-export const HOME: ProbeTarget = {
+// second to fourth of the latest films (2.85 cards in view, from the second),
+// inside any of the comma-separated scopes.
+const homeOpening = (scopes: readonly string[]): ProbeTarget => ({
   pictures: [
-    { container: 'app-home .banners', shows: ['/poster/2.svg'] },
+    { container: scopes.map((s) => `${s} .banners`).join(', '), shows: ['/poster/2.svg'] },
     {
-      container: 'app-home app-carousel.titles',
+      container: scopes.map((s) => `${s} app-carousel.titles`).join(', '),
       shows: ['/thumb/101.svg', '/thumb/102.svg', '/thumb/103.svg'],
     },
   ],
-};
+});
+
+/** The home screen shown, by the app or by the page before the app has started. */
+export const HOME = homeOpening(['app-home', '#app-shell .app-shell__home']);
+/** The app's own home screen shown. */
+export const APP_HOME = homeOpening(['app-home']);
 
 /** What a caller may add around a start: scripts for the page, tracing. */
 export interface StartHooks {

@@ -14,7 +14,7 @@ export interface ProbeTarget {
   /** The screen's title: a text element that must be wholly in view. */
   readonly title?: { readonly selector: string; readonly text: string };
   /**
-   * Pictures: for each group, the container found first by `container`; the
+   * Pictures: for each group, any container `container` finds; the
    * pictures of it that lie in view must be exactly those whose addresses end
    * in `shows` (the ones it opens on, so a carousel not yet placed on its
    * start slide does not count), each decoded and opaque.
@@ -90,15 +90,18 @@ export function installProbe(target: ProbeTarget): void {
   };
 
   const picturesShown = (): boolean =>
-    (target.pictures ?? []).every((group) => {
-      const container = document.querySelector(group.container);
-      if (!container) return false;
-      const seen = Array.from(container.querySelectorAll('img')).filter((img) =>
-        inView(img.getBoundingClientRect()),
-      );
-      const expected = (img: HTMLImageElement) => group.shows.some((end) => img.src.endsWith(end));
-      return seen.length === group.shows.length && seen.every(expected) && seen.every(pictureShown);
-    });
+    (target.pictures ?? []).every((group) =>
+      Array.from(document.querySelectorAll(group.container)).some((container) => {
+        const seen = Array.from(container.querySelectorAll('img')).filter((img) =>
+          inView(img.getBoundingClientRect()),
+        );
+        const expected = (img: HTMLImageElement) =>
+          group.shows.some((end) => img.src.endsWith(end));
+        return (
+          seen.length === group.shows.length && seen.every(expected) && seen.every(pictureShown)
+        );
+      }),
+    );
 
   const bytesSoFar = (): number =>
     performance

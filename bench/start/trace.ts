@@ -1,6 +1,7 @@
 /**
  * `npm run bench:start:trace`: where a cold start on the home screen spends
- * its time, under the same conditions as `bench:start` (4x CPU, 150 ms round
+ * its time until the app's own screen shows (the page's drawing of it, which
+ * comes sooner, does not count here), under the same conditions as `bench:start` (4x CPU, 150 ms round
  * trip, 1.6 Mbit/s, service stubbed). Each start is traced (DevTools
  * timeline); for each it prints when `main.js` was in, when the home screen
  * entered the page, when its first banner and row were shown, and every task
@@ -11,7 +12,7 @@
  * already in dist/.
  */
 import { launchChromium, median } from './common.ts';
-import { HOME, coldStart } from './cold-start.ts';
+import { APP_HOME, coldStart } from './cold-start.ts';
 import { serveStartTargets } from './serve.ts';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] || 5);
@@ -132,7 +133,7 @@ async function traceOneStart(
 ): Promise<StartTrace> {
   const events: TraceEvent[] = [];
   let complete: Promise<void> = Promise.resolve();
-  const result = await coldStart(browser, url, HOME, {
+  const result = await coldStart(browser, url, APP_HOME, {
     initScripts: [MARK_HOME],
     before: async (cdp) => {
       cdp.on('Tracing.dataCollected', ({ value }) =>

@@ -4,6 +4,7 @@ import {
   EarlyFeedRequest,
   EarlyReply,
   FRAME_ONLY_CLASS,
+  HomePainter,
   HOME_PATH,
   LOADING_CLASS,
   askGateEarly,
@@ -271,6 +272,70 @@ describe('early start', () => {
         ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
       ])('are not asked after %s', async (_name, feed) => {
         expect(await asked(feed)).toEqual([]);
+      });
+    });
+
+    describe('the home screen drawn by the page', () => {
+      const FEED_REPLY = '{"banners":{"data":[]},"latest_movies":[],"spaingenrefeaturesmovie":[]}';
+      /** Starts on home with an open gate and a feed; resolves with the painter's calls once the feed is in. */
+      async function painted(prepare: (page: Record<string, unknown>) => void) {
+        const { page } = homeWithGate(open(), () => Promise.resolve(new Response(FEED_REPLY)));
+        prepare(page as unknown as Record<string, unknown>);
+        const paint = vi.fn<HomePainter>();
+        askGateEarly(page, GATE, FEED, paint);
+        await vi.waitFor(() => expect(earlyFeedIn(page)).toBe(true));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return { page, paint };
+      }
+      const storing = (watched: string | null) =>
+        ({
+          getItem: (key: string) => (key === 'CapacitorStorage.watchPositions' ? watched : null),
+        }) as Storage;
+
+      it.each([
+        ['nothing was being watched', null],
+        ['the watched list is empty', '[]'],
+      ])('is drawn from the feed once it is in when %s', async (_name, watched) => {
+        const { page, paint } = await painted((p) => (p['localStorage'] = storing(watched)));
+        expect(paint).toHaveBeenCalledTimes(1);
+        const [drawnOn, feed, picture] = paint.mock.calls[0]!;
+        expect(drawnOn).toBe(page.document);
+        expect(feed).toEqual(JSON.parse(FEED_REPLY));
+        // The app's own address rule: pictures over https only.
+        expect(picture('https://img.test/a.svg')).toBe('https://img.test/a.svg');
+        expect(picture('http://img.test/a.svg')).toBeUndefined();
+      });
+
+      it.each<[string, (page: Record<string, unknown>) => void]>([
+        [
+          'titles are being watched (their row is not drawn)',
+          (p) => (p['localStorage'] = storing('[{"id":1}]')),
+        ],
+        [
+          'the store cannot be read',
+          (p) =>
+            (p['localStorage'] = {
+              getItem: () => {
+                throw new Error('denied');
+              },
+            }),
+        ],
+        [
+          'it runs in the app on a device',
+          (p) => (p['Capacitor'] = { isNativePlatform: () => true }),
+        ],
+        [
+          "the app's home screen has started already",
+          (p) => {
+            p['localStorage'] = storing(null);
+            queueMicrotask(() => {
+              void takeEarlyGate(p as never);
+            });
+          },
+        ],
+      ])('is not drawn when %s', async (_name, prepare) => {
+        const { paint } = await painted(prepare);
+        expect(paint).not.toHaveBeenCalled();
       });
     });
 

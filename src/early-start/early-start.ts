@@ -19,7 +19,9 @@ import { isPlainObject } from '../../protocol/plain-object';
 import { routePathTaking } from '../../protocol/screen-paths';
 import { openingPictureLinks } from '../app/home/opening-pictures';
 import { acceptedAddress, currentAddressContext } from '../app/platform/common/address-policy';
+import { browserStorageKey } from '../app/platform/key-value-store/browser-storage-key';
 import { afterPaint } from '../app/shell/scheduling';
+import { WATCH_POSITIONS_KEY } from '../app/watching/watch-positions-key';
 
 /** The addresses every start lands on: the empty path goes to the welcome screen. */
 const WELCOME_PATHS = ['/', '/welcome'];
@@ -46,6 +48,21 @@ export const LOADING_CLASS = 'app-shell--loading';
 /** Where the pictures the home screen opens on are kept while they load, ahead of the app. */
 export const EARLY_PICTURES = 'velmoraEarlyPictures';
 
+/** The painted home's element, inside the page's first frame (see painted-home.ts). */
+export const PAINTED_HOME_CLASS = 'app-shell__home';
+/** Set on the root element while the first frame shows the painted home. */
+export const PAINTED_HOME_SHOWN_CLASS = 'app-shell--home';
+
+/** The address a picture link may be loaded from, or undefined: the app's own rule. */
+export type PictureRule = (link: unknown) => string | undefined;
+/** Draws the home screen from a feed into the page's first frame (painted-home.ts). */
+export type HomePainter = (page: Document, feed: unknown, picture: PictureRule) => void;
+
+/** A list of the feed as records; what is not a record counts as an empty one. */
+export function feedRecords(list: unknown): Readonly<Record<string, unknown>>[] {
+  return Array.isArray(list) ? list.map((entry) => (isPlainObject(entry) ? entry : {})) : [];
+}
+
 /** A reply as it came: the app checks it as it checks its own requests. */
 export interface EarlyReply {
   readonly status: number;
@@ -60,6 +77,7 @@ export interface EarlyFeedRequest {
 }
 
 type EarlyWindow = Pick<Window, 'location' | 'document' | 'fetch'> & {
+  readonly localStorage?: Storage;
   [EARLY_GATE]?: Promise<EarlyReply> | null;
   [EARLY_FEED]?: Promise<EarlyReply> | null;
   [EARLY_FEED_IN]?: boolean;
@@ -92,7 +110,12 @@ export function markFirstFrame(win: Pick<Window, 'location' | 'document'>): void
  * other first address the user reaches home later, when a reply from the
  * start would no longer say whether the catalogue is open now.
  */
-export function askGateEarly(win: EarlyWindow, gateAddress: string, feed?: EarlyFeedRequest): void {
+export function askGateEarly(
+  win: EarlyWindow,
+  gateAddress: string,
+  feed?: EarlyFeedRequest,
+  paint?: HomePainter,
+): void {
   if (pathOf(win.location.pathname) !== HOME_PATH || EARLY_GATE in win) return;
   const reply = ask(win, gateAddress, {});
   win[EARLY_GATE] = reply;
@@ -100,7 +123,7 @@ export function askGateEarly(win: EarlyWindow, gateAddress: string, feed?: Early
   // (or been let be) by the time the app reads the gate.
   if (!feed) return;
   reply.then((gate) => {
-    if (gateOpens(gate)) askFeedEarly(win, feed);
+    if (gateOpens(gate)) askFeedEarly(win, feed, paint);
   }, ignore);
 }
 
@@ -109,7 +132,7 @@ export function askGateEarly(win: EarlyWindow, gateAddress: string, feed?: Early
  * in: the page's loading overlay first, then the request, after the overlay
  * has been painted. Nothing goes out when the app has been here first.
  */
-function askFeedEarly(win: EarlyWindow, feed: EarlyFeedRequest): void {
+function askFeedEarly(win: EarlyWindow, feed: EarlyFeedRequest, paint?: HomePainter): void {
   if (EARLY_FEED in win) return;
   win.document.documentElement.classList.add(LOADING_CLASS);
   win[EARLY_FEED] = afterPaintOrSoon().then(() =>
@@ -121,7 +144,7 @@ function askFeedEarly(win: EarlyWindow, feed: EarlyFeedRequest): void {
   );
   const settled = () => (win[EARLY_FEED_IN] = true);
   win[EARLY_FEED].then(settled, settled);
-  win[EARLY_FEED].then((reply) => fetchOpeningPictures(win, reply), ignore);
+  win[EARLY_FEED].then((reply) => fetchOpeningPictures(win, reply, paint), ignore);
 }
 
 /**
@@ -132,23 +155,51 @@ function askFeedEarly(win: EarlyWindow, feed: EarlyFeedRequest): void {
  * nothing for a reply that is not a feed. The pictures are kept on the page,
  * so that the browser holds them until the screen shows them.
  */
-function fetchOpeningPictures(win: EarlyWindow, reply: EarlyReply): void {
+function fetchOpeningPictures(win: EarlyWindow, reply: EarlyReply, paint?: HomePainter): void {
   const feed = succeeded(reply) ? parsed(reply.text) : undefined;
   if (!isPlainObject(feed)) return;
-  const records = (list: unknown) =>
-    Array.isArray(list) ? list.map((entry) => (isPlainObject(entry) ? entry : {})) : [];
   const banners = isPlainObject(feed['banners']) ? feed['banners']['data'] : undefined;
   // The early script runs only in a production build.
   const context = currentAddressContext(false);
-  win[EARLY_PICTURES] = openingPictureLinks(records(banners), records(feed['latest_movies']))
-    .map((link) => acceptedAddress(link, 'picture', context))
+  const picture = (link: unknown) => acceptedAddress(link, 'picture', context);
+  win[EARLY_PICTURES] = openingPictureLinks(
+    feedRecords(banners),
+    feedRecords(feed['latest_movies']),
+  )
+    .map(picture)
     .filter((address): address is string => !!address)
     .map((address) => {
-      const picture = win.document.createElement('img');
-      picture.setAttribute('fetchpriority', 'high');
-      picture.src = address;
-      return picture;
+      const image = win.document.createElement('img');
+      image.setAttribute('fetchpriority', 'high');
+      image.src = address;
+      return image;
     });
+  if (paint && mayPaintHome(win)) paint(win.document, feed, picture);
+}
+
+/** Whether the page runs in the app on a device, where Capacitor's bridge says so. */
+function onDevice(win: object): boolean {
+  const bridge = Reflect.get(win, 'Capacitor') as { isNativePlatform?: () => boolean } | undefined;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * Whether the page may draw the home screen itself: only where it knows the
+ * screen will open exactly so. On a device the app's store is not the page's
+ * (Capacitor's own); in a browser, titles the visitor was watching add a row
+ * of their own, which the page does not draw.
+ */
+function mayPaintHome(win: EarlyWindow): boolean {
+  // The app's home screen has started (it took the gate): it draws itself.
+  if (win[EARLY_GATE] === null || win[EARLY_FEED] === null) return false;
+  if (onDevice(win)) return false;
+  try {
+    const watched = win.localStorage?.getItem(browserStorageKey(WATCH_POSITIONS_KEY)) ?? null;
+    return watched === null || watched.trim() === '[]';
+  } catch {
+    // No storage to read (a sandboxed page): nothing is known of the row.
+    return false;
+  }
 }
 
 /** A CORS request whose reply is kept as it came; nobody may ever take it. */

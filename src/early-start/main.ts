@@ -4,6 +4,7 @@ import {
   markFirstFrame,
   preloadLandingChunks,
 } from './early-start';
+import { paintHome } from './painted-home';
 
 /** The gate's full address, written in when this script is built for a production build. */
 declare const EARLY_GATE_ADDRESS: string;
@@ -11,5 +12,5 @@ declare const EARLY_GATE_ADDRESS: string;
 declare const EARLY_FEED_REQUEST: EarlyFeedRequest;
 
 markFirstFrame(window);
-askGateEarly(window, EARLY_GATE_ADDRESS, EARLY_FEED_REQUEST);
+askGateEarly(window, EARLY_GATE_ADDRESS, EARLY_FEED_REQUEST, paintHome);
 preloadLandingChunks(window);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,6 +25,7 @@ import { ContinueWatchingRowComponent } from './continue-watching-row.component'
 import { BANNER_CAROUSEL, openingPictureLinks } from './opening-pictures';
 import { ScreenBanner } from '../shared/screen-banner';
 import { CatalogueToolbarComponent } from '../shared/catalogue-toolbar/catalogue-toolbar.component';
+import { holdPaintedHome } from '../shell/app-shell';
 import { Navigator } from '../shell/navigator';
 import { Toaster } from '../shell/toaster';
 import { idle, nextFrame } from '../shell/scheduling';
@@ -68,6 +76,11 @@ export class HomePage {
   private readonly client = inject(WebserviceClient);
   private readonly fetch = inject(StandardFetch);
   private readonly navigator = inject(Navigator);
+  /**
+   * The page may have drawn this screen before the app started: its drawing
+   * stays up until this one shows the same, or has nothing to show.
+   */
+  private readonly releasePaintedHome = holdPaintedHome();
 
   protected readonly banners = signal<BannerEntry[]>([]);
   protected readonly latest_movies = signal<VideoSummary[]>([]);
@@ -87,11 +100,16 @@ export class HomePage {
 
   constructor() {
     addIcons({ arrowForward });
-    void this.gate();
+    inject(DestroyRef).onDestroy(this.releasePaintedHome);
+    void this.gate().then(() => {
+      if (!this.feedArrived()) this.releasePaintedHome();
+    });
     // The feed's failure toast needs its code at hand. Fetched while the gate
     // is out, when the link is idle, rather than while the feed is out, when
-    // it would share the link with the feed's reply.
-    ignoreFailure(inject(Toaster).prepare());
+    // it would share the link with the feed's reply. A feed the page has in
+    // already needs no network any more: the code then waits for a quiet
+    // moment (provideToastAhead) instead of being read while the screen draws.
+    if (!this.client.homeFeedWaiting()) ignoreFailure(inject(Toaster).prepare());
   }
 
   /** Asks whether the catalogue may be shown; only then loads the feed. */
@@ -120,7 +138,10 @@ export class HomePage {
     if (!feed) return;
     void this.fetchFirstPictures(feed.banners.data, feed.latest_movies)
       .then(afterPaintAndIdle)
-      .then(() => this.firstPicturesIn.set(true));
+      .then(() => {
+        this.firstPicturesIn.set(true);
+        this.releasePaintedHome();
+      });
     this.banners.set(feed.banners.data);
     this.latest_movies.set(feed.latest_movies);
     this.spaingenrefeaturesmovies.set(feed.spaingenrefeaturesmovie);

@@ -1,4 +1,4 @@
-import { dropEarlyFeed } from '../../early-start/early-start';
+import { PAINTED_HOME_CLASS, dropEarlyFeed } from '../../early-start/early-start';
 import { nextFrame } from './scheduling';
 
 /** The first frame index.html draws until the app's first screen is up. */
@@ -27,6 +27,17 @@ export function holdFirstFrame(): () => void {
     released = true;
     if (--holds === 0) releaseAll();
   };
+}
+
+/**
+ * Holds the first frame (see holdFirstFrame) when the page has drawn the home
+ * screen in it, until the app's home screen shows what the page drew: taken
+ * away sooner, the frame would uncover a screen still waiting for its feed
+ * and pictures. Nothing is held otherwise.
+ */
+export function holdPaintedHome(page: Document = document): () => void {
+  const painted = page.getElementById(SHELL_ID)?.querySelector(`.${PAINTED_HOME_CLASS}`);
+  return painted ? holdFirstFrame() : () => undefined;
 }
 
 /**

@@ -3,7 +3,8 @@ import { VideoDetail } from '../../../protocol/records';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryStore } from '../../testing/memory-store';
 import { isFinished, resumeFrom, watchedShare } from './resume-rule';
-import { MAX_WATCHED, WATCH_POSITIONS_KEY, WatchPositions, parseTitles } from './watch-positions';
+import { MAX_WATCHED, WatchPositions, parseTitles } from './watch-positions';
+import { WATCH_POSITIONS_KEY } from './watch-positions-key';
 import { WatchedCard, watchedCardOf } from './watched-title';
 import { provideSilentLog } from '../../testing/silent-log';
 

@@ -6,10 +6,9 @@ import { Log } from '../platform/common/log';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { PlaybackProgress } from '../platform/video-player/video-player';
 import { isFinished, resumeFrom } from './resume-rule';
+import { WATCH_POSITIONS_KEY } from './watch-positions-key';
 import { WatchedCard, WatchedTitle, WatchedTitleSchema, watchedCardOf } from './watched-title';
 
-/** The key the played titles live under; the favourites have theirs. */
-export const WATCH_POSITIONS_KEY = 'watchPositions';
 /** How many titles are remembered; the one played longest ago goes first. */
 export const MAX_WATCHED = 50;
 

@@ -255,9 +255,12 @@ describe('web-service client', () => {
         askedEarly('{"status":"sayabukanbot"}', came(200, JSON.stringify(FEED)));
         await client.gate();
         // Not in yet: the home screen shows its own overlay and takes it then.
+        expect(client.homeFeedWaiting()).toBe(false);
         expect(client.arrivedHomeFeed()).toBeUndefined();
         (window as unknown as Record<string, unknown>)[EARLY_FEED_IN] = true;
+        expect(client.homeFeedWaiting()).toBe(true);
         const arrived = client.arrivedHomeFeed()!;
+        expect(client.homeFeedWaiting()).toBe(false);
         http.expectNone(`${TEST_BASE}api/portugis`);
         await expect(arrived.reply).resolves.toEqual(FEED);
         expect(overlayShows()).toBe(true);

@@ -80,6 +80,8 @@ export class WebserviceClient {
       overlay: { dismiss: () => dropEarlyFeed() },
     };
   };
+  /** Whether the feed the page asked for has come in and waits for the start's home screen. */
+  homeFeedWaiting = (): boolean => earlyFeedIn();
   genres = () => this.send(this.requests.genres(), records.GenreListSchema);
   genreVideos = (genreId: string, genreName: string, page: number) =>
     this.send(this.requests.genreVideos(genreId, genreName, page), records.VideoPageSchema);

@@ -1,7 +1,5 @@
+import { browserStorageKey } from './browser-storage-key';
 import { KeyValueStore } from './key-value-store';
-
-/** The prefix Capacitor Preferences' own web implementation puts before every key. */
-const STORAGE_PREFIX = 'CapacitorStorage.';
 
 /**
  * The page's localStorage, under the same prefix as Capacitor Preferences in
@@ -13,11 +11,11 @@ export class BrowserKeyValueStore extends KeyValueStore {
   }
 
   async get(key: string): Promise<string | null> {
-    return this.storage.getItem(STORAGE_PREFIX + key);
+    return this.storage.getItem(browserStorageKey(key));
   }
 
   /** A full quota throws inside, so the write rejects and the old value stays. */
   async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(STORAGE_PREFIX + key, value);
+    this.storage.setItem(browserStorageKey(key), value);
   }
 }

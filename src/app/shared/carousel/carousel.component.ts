@@ -90,39 +90,7 @@ const loadCarouselCode = loadOnce(() => import('./carousel-swiper'));
   imports: [NgTemplateOutlet],
   // The waiting layout styles the slides the screens' templates fill, so it cannot be scoped.
   encapsulation: ViewEncapsulation.None,
-  styles: `
-    app-carousel {
-      display: block;
-    }
-    /* Swiper's own placement: slides of (width - gaps) / per-view, a gap after
-       each, the start slide at the left edge unless that would leave room on
-       the right (then the last slide ends at the right edge). */
-    app-carousel > .carousel--waiting {
-      --carousel-slide: calc(
-        (100% - (var(--carousel-per-view) - 1) * var(--carousel-gap)) / var(--carousel-per-view)
-      );
-    }
-    app-carousel > .carousel--waiting > .swiper-wrapper {
-      transform: translate3d(
-        calc(
-          -1 *
-            min(
-              var(--carousel-start) * (var(--carousel-slide) + var(--carousel-gap)),
-              max(
-                0px,
-                var(--carousel-count, 0) * (var(--carousel-slide) + var(--carousel-gap)) - 100%
-              )
-            )
-        ),
-        0,
-        0
-      );
-    }
-    app-carousel > .carousel--waiting > .swiper-wrapper > .swiper-slide {
-      width: var(--carousel-slide);
-      margin-right: var(--carousel-gap);
-    }
-  `,
+  styleUrl: './carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CarouselComponent implements OnChanges {
