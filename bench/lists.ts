@@ -9,7 +9,9 @@
  * (elements, shadow roots included), with the targets at 10,000:
  * longest task at most 1.25x the larger of the same screen's at 100 and the
  * films grid's at 10,000; first rows within 1.2x of the 100-record time; DOM
- * within 1.5x of the 100-record size.
+ * within 1.5x of the 100-record size. Each ratio is taken within a round (the
+ * sizes alternate in order from round to round) and the median of the rounds'
+ * ratios is held against its target, as bench:start does.
  *
  * BENCH_ROUNDS (default 3, medians) and BENCH_NO_BUILD=1 (measure the build in
  * dist/) adjust it; BENCH_SIZES=100,2000 measures other sizes, and
@@ -285,7 +287,9 @@ async function main(): Promise<void> {
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const screen of MEASURED) {
-        for (const count of SIZES) {
+        // Sizes alternate in order from round to round, so a machine that
+        // slows down or speeds up over a run favours neither.
+        for (const count of round % 2 ? [...SIZES].reverse() : SIZES) {
           const figures = await measure(browser, app.origin, stub, screen, count);
           runs.set(key(screen, count), [...(runs.get(key(screen, count)) ?? []), figures]);
           console.log(
@@ -303,10 +307,19 @@ async function main(): Promise<void> {
 
   const of = (screen: Screen, count: number, figure: keyof Figures) =>
     median((runs.get(key(screen, count)) ?? []).map((f) => f[figure]));
+  /** The median over rounds of a figure at one size against a reference from the same round. */
+  const perRound = (
+    screen: Screen,
+    count: number,
+    figure: keyof Figures,
+    reference: (round: number) => number,
+  ) => median((runs.get(key(screen, count)) ?? []).map((f, round) => f[figure] / reference(round)));
+  const at = (screen: Screen, count: number, figure: keyof Figures) => (round: number) =>
+    runs.get(key(screen, count))?.[round]?.[figure] ?? NaN;
   const [small, large] = [SIZES[0]!, SIZES[SIZES.length - 1]!];
   const grid = SCREENS[0]!;
   console.log(
-    `\nlists, ${CPU_SLOWDOWN}x CPU, medians of ${ROUNDS}; load ${loadavg()
+    `\nlists, ${CPU_SLOWDOWN}x CPU, medians of ${ROUNDS}, ratios the medians of per-round ratios; load ${loadavg()
       .map((l) => l.toFixed(2))
       .join(' ')}; a longest task of 0 means none reached 50 ms\n`,
   );
@@ -321,19 +334,28 @@ async function main(): Promise<void> {
           DOM: String(of(screen, count, 'domElements')),
         };
         if (count === large && count !== small) {
-          const taskLimit =
-            1.25 *
-            Math.max(of(screen, small, 'longestTaskMs'), of(grid, large, 'longestTaskMs'), 50);
-          const within = (value: number, limit: number) => (value <= limit ? 'yes' : 'NO');
-          row['task ≤ limit'] =
-            `${within(of(screen, large, 'longestTaskMs'), taskLimit)} (${taskLimit.toFixed(0)} ms)`;
-          row['rows ≤ 1.2x'] = within(
-            of(screen, large, 'firstRowsMs'),
-            1.2 * of(screen, small, 'firstRowsMs'),
+          // Each round's figure against the same round's reference, then the
+          // median of those ratios: two runs minutes apart share less of the
+          // machine's mood than two runs side by side.
+          const taskReference = (round: number) =>
+            Math.max(
+              at(screen, small, 'longestTaskMs')(round),
+              at(grid, large, 'longestTaskMs')(round),
+              50,
+            );
+          const ratio = (value: number, limit: number) =>
+            `${value <= limit ? 'yes' : 'NO'} (${value.toFixed(2)}x)`;
+          row['task ≤ 1.25x'] = ratio(
+            perRound(screen, large, 'longestTaskMs', taskReference),
+            1.25,
           );
-          row['DOM ≤ 1.5x'] = within(
-            of(screen, large, 'domElements'),
-            1.5 * of(screen, small, 'domElements'),
+          row['rows ≤ 1.2x'] = ratio(
+            perRound(screen, large, 'firstRowsMs', at(screen, small, 'firstRowsMs')),
+            1.2,
+          );
+          row['DOM ≤ 1.5x'] = ratio(
+            perRound(screen, large, 'domElements', at(screen, small, 'domElements')),
+            1.5,
           );
         }
         return row;
