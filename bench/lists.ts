@@ -13,6 +13,9 @@
  * sizes alternate in order from round to round) and the median of the rounds'
  * ratios is held against its target, as bench:start does.
  *
+ * The screen is opened once the app's own work after its start (its offline
+ * worker, the toast's code) is over, so that only the screen's work counts.
+ *
  * BENCH_ROUNDS (default 3, medians) and BENCH_NO_BUILD=1 (measure the build in
  * dist/) adjust it; BENCH_SIZES=100,2000 measures other sizes, and
  * BENCH_SCREENS=home measures only the screens whose names contain one of the
@@ -33,6 +36,8 @@ const CPU_SLOWDOWN = 4;
 /** After the first rows show, the page is watched this long for further long tasks. */
 const SETTLE_MS = 3000;
 const RUN_TIMEOUT_MS = 120_000;
+/** The offline worker installs itself within this long of the app's start (the app's own limit is 30 s). */
+const WORKER_WAIT_MS = 40_000;
 
 const film = (n: number) => ({
   videos_id: n,
@@ -209,6 +214,25 @@ async function serveStub(): Promise<ServiceStub> {
   };
 }
 
+/**
+ * Waits until the app's own work after its start is over: once it has been
+ * quiet a while it installs its offline worker (which fetches every file of
+ * the app) and fetches the toast's code. Opened in the middle of that, a
+ * screen's figures carry it, and runs differed by a second or more.
+ */
+async function settleStart(page: Page): Promise<void> {
+  await page.evaluate(
+    (limitMs) =>
+      Promise.race([
+        navigator.serviceWorker?.ready.then(() => undefined),
+        new Promise((resolve) => setTimeout(resolve, limitMs)),
+      ]),
+    WORKER_WAIT_MS,
+  );
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 async function measure(
   browser: Browser,
   origin: string,
@@ -241,7 +265,7 @@ async function measure(
     // is not counted.
     await page.goto(`${origin}/privacy`);
     await page.locator('app-privacy ion-title').waitFor();
-    await page.waitForTimeout(SETTLE_MS);
+    await settleStart(page);
     await page.evaluate((path) => {
       const state = (window as unknown as { listBench: { longest: number; since: number } })
         .listBench;
