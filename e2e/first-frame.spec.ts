@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openMenu, test } from './support/fixtures';
+import { ServiceStub, expect, openMenu, test } from './support/fixtures';
 import { PICTURES, sampleFeed, servePictures } from './support/home-feed';
 
 const INTRO =
@@ -14,6 +14,20 @@ async function holdAppCode(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * Starts on home with the catalogue open and the sample feed, the app's code
+ * held back until `release` is called; `asked` lists the pictures requested.
+ */
+async function startOnHomeHeld(page: Page, service: ServiceStub) {
+  const asked = await servePictures(page);
+  service
+    .on('cek', { json: { status: 'sayabukanbot' } })
+    .on('api/portugis', { json: sampleFeed() });
+  const release = await holdAppCode(page);
+  await page.goto('/inicio', { waitUntil: 'commit' });
+  return { release, asked };
 }
 
 /** Where the welcome screen's parts and words lie, whichever draws them. */
@@ -170,12 +184,7 @@ test.describe('first frame', () => {
     service,
     pageErrors,
   }) => {
-    await servePictures(page);
-    service
-      .on('cek', { json: { status: 'sayabukanbot' } })
-      .on('api/portugis', { json: sampleFeed() });
-    const release = await holdAppCode(page);
-    await page.goto('/inicio', { waitUntil: 'commit' });
+    const { release } = await startOnHomeHeld(page, service);
     await expect.poll(() => service.to('api/portugis').length).toBe(1);
     const overlay = page.locator('.app-loading');
     await expect(overlay).toBeVisible();
@@ -199,12 +208,7 @@ test.describe('first frame', () => {
     service,
     pageErrors,
   }) => {
-    const asked = await servePictures(page);
-    service
-      .on('cek', { json: { status: 'sayabukanbot' } })
-      .on('api/portugis', { json: sampleFeed() });
-    const release = await holdAppCode(page);
-    await page.goto('/inicio', { waitUntil: 'commit' });
+    const { release, asked } = await startOnHomeHeld(page, service);
     // The second banner and the three cards in view from the second one.
     const opening = ['poster/102', 'thumb/12', 'thumb/13', 'thumb/14'].map(
       (name) => `${PICTURES}${name}.svg`,
@@ -236,12 +240,7 @@ test.describe('first frame', () => {
     service,
     pageErrors,
   }) => {
-    await servePictures(page);
-    service
-      .on('cek', { json: { status: 'sayabukanbot' } })
-      .on('api/portugis', { json: sampleFeed() });
-    const release = await holdAppCode(page);
-    await page.goto('/inicio', { waitUntil: 'commit' });
+    const { release } = await startOnHomeHeld(page, service);
     const painted = page.locator('#app-shell .app-shell__home');
     await expect(painted).toBeVisible();
     await expect(painted.locator('h1')).toHaveText('Casa');
@@ -271,7 +270,6 @@ test.describe('first frame', () => {
     page,
     service,
   }) => {
-    await servePictures(page);
     await page.addInitScript(() =>
       localStorage.setItem(
         'CapacitorStorage.watchPositions',
@@ -280,11 +278,7 @@ test.describe('first frame', () => {
         ]),
       ),
     );
-    service
-      .on('cek', { json: { status: 'sayabukanbot' } })
-      .on('api/portugis', { json: sampleFeed() });
-    const release = await holdAppCode(page);
-    await page.goto('/inicio', { waitUntil: 'commit' });
+    const { release } = await startOnHomeHeld(page, service);
     await expect.poll(() => service.to('api/portugis').length).toBe(1);
     await page.waitForTimeout(300);
     await expect(page.locator('#app-shell')).toBeVisible();
