@@ -8,7 +8,7 @@
  * hand-over to the app's screen moves nothing. It is only a picture: nothing
  * in it answers a tap, and the loading overlay stays over it until the app
  * has the feed. The app takes it away once its own screen shows the same
- * pictures (holdPaintedFirstFrame).
+ * pictures (holdPaintedHome, src/app/shell/app-shell.ts).
  *
  * Runs in the page's early script: small, pure pieces only.
  */
