@@ -166,10 +166,16 @@ test.describe('home screen', () => {
     page,
     service,
   }) => {
-    // Slow pictures keep the carousels from moving for a while (they wait for them).
-    await servePictures(page, 1500);
+    // Slow pictures keep the carousels from moving for a while: they wait for
+    // them up to a second after the feed is in. The page's early script asks
+    // for them long before the app runs, so a shorter delay could run out
+    // while a loaded machine is still starting the app, and the carousels
+    // would then move as soon as they are drawn.
+    await servePictures(page, 5000);
     service.on('cek', OPEN_GATE).on('api/portugis', { json: sampleFeed() });
-    await page.goto('/inicio');
+    // Not until the load event: pictures the early script asked for before it
+    // hold that event back, past the moment this test looks at.
+    await page.goto('/inicio', { waitUntil: 'domcontentloaded' });
     const latest = home(page).locator('app-carousel.titles').first();
     await expect(latest.locator('app-title-card').first()).toBeVisible();
     const placed = (carousel: typeof latest) =>
@@ -205,6 +211,8 @@ test.describe('home screen', () => {
     await expect
       .poll(async () => (await placed(latest))[1][0])
       .toBeLessThan(latestBefore[1][0] - 20);
+    // The pictures still held back are of no more use.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('an empty latest-films list still shows the "Filme" row', async ({ page, service }) => {
@@ -267,7 +275,9 @@ test.describe('home screen', () => {
   }
 
   test('pictures load lazily and hold their boxes while they load', async ({ page, service }) => {
-    const asked = await servePictures(page, 1500);
+    // Slow enough that they are still out when the shelves have joined, however
+    // early the page's own script asked for them.
+    const asked = await servePictures(page, 4000);
     const feed = sampleFeed();
     // Enough shelves that the last ones lie far below the screen.
     feed.spaingenrefeaturesmovie = Array.from({ length: 16 }, (_, i) => ({
@@ -281,7 +291,8 @@ test.describe('home screen', () => {
       }
     }
     service.on('cek', OPEN_GATE).on('api/portugis', { json: feed });
-    await page.goto('/inicio');
+    // Not until the load event, which those pictures hold back.
+    await page.goto('/inicio', { waitUntil: 'domcontentloaded' });
     await expect(rowNames(page)).toHaveCount(17);
 
     const boxes = () =>
@@ -304,11 +315,13 @@ test.describe('home screen', () => {
     expect(before.slice(3).every(([, height]) => height === 160)).toBe(true);
 
     await expect
-      .poll(() =>
-        home(page)
-          .locator('.banners img')
-          .nth(1)
-          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      .poll(
+        () =>
+          home(page)
+            .locator('.banners img')
+            .nth(1)
+            .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+        { timeout: 10_000 },
       )
       .toBe(true);
     expect(await boxes()).toEqual(before);
