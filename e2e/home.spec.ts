@@ -211,8 +211,6 @@ test.describe('home screen', () => {
     await expect
       .poll(async () => (await placed(latest))[1][0])
       .toBeLessThan(latestBefore[1][0] - 20);
-    // The pictures still held back are of no more use.
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('an empty latest-films list still shows the "Filme" row', async ({ page, service }) => {
