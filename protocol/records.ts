@@ -83,13 +83,26 @@ export const GenreShelfSchema = record({
 });
 export type GenreShelf = v.InferOutput<typeof GenreShelfSchema>;
 
+const HomeFeedBannersSchema = record({ data: v.array(BannerEntrySchema) });
+const LatestMoviesSchema = v.array(VideoSummarySchema);
+
 /** Reply of `api/portugis`. */
 export const HomeFeedSchema = record({
-  banners: record({ data: v.array(BannerEntrySchema) }),
-  latest_movies: v.array(VideoSummarySchema),
+  banners: HomeFeedBannersSchema,
+  latest_movies: LatestMoviesSchema,
   spaingenrefeaturesmovie: v.array(GenreShelfSchema),
 });
 export type HomeFeed = v.InferOutput<typeof HomeFeedSchema>;
+
+/**
+ * What the home screen opens on, read from the start of the feed's reply
+ * before the rest is in: its banners and its first latest films.
+ */
+export const HomeFeedOpeningSchema = record({
+  banners: HomeFeedBannersSchema,
+  latest_movies: LatestMoviesSchema,
+});
+export type HomeFeedOpening = v.InferOutput<typeof HomeFeedOpeningSchema>;
 
 /** The detail of one title (member `url_detail` of the detail reply). */
 export const VideoDetailSchema = record({

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   computed,
@@ -17,6 +18,7 @@ import {
   CarouselHandle,
   CarouselOptions,
   TITLE_CAROUSEL,
+  openingSlideCount,
   shownWhenOpened,
 } from '../shared/carousel/carousel-options';
 import { PictureAddressPipe, pictureAddress } from '../shared/picture-address';
@@ -29,7 +31,14 @@ import { holdPaintedHome } from '../shell/app-shell';
 import { Navigator } from '../shell/navigator';
 import { Toaster } from '../shell/toaster';
 import { idle, nextFrame } from '../shell/scheduling';
-import { BannerEntry, GATE_OPEN, GenreShelf, Id, VideoSummary } from '../../../protocol/records';
+import {
+  BannerEntry,
+  GATE_OPEN,
+  GenreShelf,
+  HomeFeedOpening,
+  Id,
+  VideoSummary,
+} from '../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../webservice/standard-fetch';
 import { WebserviceClient } from '../webservice/webservice-client';
 import { WebserviceError } from '../webservice/webservice-error';
@@ -76,6 +85,8 @@ export class HomePage {
   private readonly client = inject(WebserviceClient);
   private readonly fetch = inject(StandardFetch);
   private readonly navigator = inject(Navigator);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   /**
    * The page may have drawn this screen before the app started: its drawing
    * stays up until this one shows the same, or has nothing to show.
@@ -100,7 +111,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ arrowForward });
-    inject(DestroyRef).onDestroy(this.releasePaintedHome);
+    this.destroyRef.onDestroy(this.releasePaintedHome);
     void this.gate().then(() => {
       if (!this.feedArrived()) this.releasePaintedHome();
     });
@@ -132,20 +143,50 @@ export class HomePage {
   private async api(): Promise<void> {
     // At the start the page may have the feed in already, under its own overlay.
     const arrived = this.client.arrivedHomeFeed();
+    let openingShown = false;
     const feed = arrived
       ? await this.fetch.settle(CATALOGUE_TEXTS, arrived.reply, arrived.overlay)
-      : await this.fetch.run(CATALOGUE_TEXTS, () => this.client.homeFeed());
-    if (!feed) return;
+      : await this.fetch.run(CATALOGUE_TEXTS, (showing) =>
+          this.client.homeFeed({
+            films: openingSlideCount(this.slideOptions3),
+            show: (opening) => {
+              showing();
+              openingShown = true;
+              this.show(opening);
+              // Drawn now: the rest of the reply is read next, and a drawing
+              // left to the next frame would wait behind all of it.
+              if (!this.destroyRef.destroyed) this.changeDetector.detectChanges();
+            },
+          }),
+        );
+    if (!feed) {
+      // A reply that failed after its opening showed leaves nothing of it.
+      if (openingShown) this.show(undefined);
+      return;
+    }
+    this.show(feed);
+    this.spaingenrefeaturesmovies.set(feed.spaingenrefeaturesmovie);
+  }
+
+  /**
+   * Shows the banners and the latest films, of the whole feed or of its
+   * opening (the start of a long reply, while the rest comes in); nothing for
+   * none. The opening pictures are asked for with the first.
+   */
+  private show(feed: HomeFeedOpening | undefined): void {
+    if (feed && !this.feedArrived()) this.startFirstPictures(feed);
+    this.banners.set(feed?.banners.data ?? []);
+    this.latest_movies.set(feed?.latest_movies ?? []);
+    this.feedArrived.set(!!feed);
+  }
+
+  private startFirstPictures(feed: HomeFeedOpening): void {
     void this.fetchFirstPictures(feed.banners.data, feed.latest_movies)
       .then(afterPaintAndIdle)
       .then(() => {
         this.firstPicturesIn.set(true);
         this.releasePaintedHome();
       });
-    this.banners.set(feed.banners.data);
-    this.latest_movies.set(feed.latest_movies);
-    this.spaingenrefeaturesmovies.set(feed.spaingenrefeaturesmovie);
-    this.feedArrived.set(true);
   }
 
   /**

@@ -50,6 +50,13 @@ const VALID = new Map<unknown, unknown>([
     },
   ],
   [
+    records.HomeFeedOpeningSchema,
+    {
+      banners: { data: [{ videos_id: 1, poster_url: 'https://img.test/p.jpg', title: 'B' }] },
+      latest_movies: [film(1), film(2)],
+    },
+  ],
+  [
     records.VideoDetailSchema,
     {
       videos_id: 1,

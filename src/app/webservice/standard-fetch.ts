@@ -27,12 +27,14 @@ export class StandardFetch {
 
   /**
    * @param send issues the request; it is called only once the overlay shows.
+   *   A screen that shows part of the reply before the whole is in calls
+   *   `showing` first: the overlay goes then.
    * @param afterSend runs right after the request went out, before any reply.
    * @returns the reply, or undefined when the request failed.
    */
   async run<T>(
     texts: FetchTexts,
-    send: () => Promise<T>,
+    send: (showing: () => void) => Promise<T>,
     afterSend?: () => void,
   ): Promise<T | undefined> {
     const shown = this.showOverlay(texts.overlay);
@@ -42,7 +44,7 @@ export class StandardFetch {
       () => void shown.then((overlay) => overlay?.dismiss()),
     );
     const overlay = await shown;
-    const reply = send();
+    const reply = send(() => void overlay?.dismiss());
     afterSend?.();
     // The failure toast must be at hand even when the network has gone by
     // the time the reply fails; its code is fetched while the request is out.

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_BASE, provideTestSettings, testSettings } from '../../testing/fake-settings';
@@ -149,6 +149,75 @@ describe('web-service client', () => {
       const reply = client.homeFeed();
       http.expectOne(`${TEST_BASE}api/portugis`).flush(JSON.stringify(body));
       await expect(reply).resolves.toEqual(body);
+    });
+  });
+
+  describe("a feed's opening, read while the rest of the reply comes in", () => {
+    const film = (n: number) => ({ videos_id: n, title: `Filme ${n}` });
+    const body = {
+      banners: { data: [{ videos_id: 90, title: 'Destaque' }] },
+      latest_movies: Array.from({ length: 50 }, (_, i) => film(i + 1)),
+      spaingenrefeaturesmovie: [],
+    };
+    const text = JSON.stringify(body);
+    const progress = (partialText: string) => ({
+      type: HttpEventType.DownloadProgress as const,
+      loaded: partialText.length,
+      partialText,
+    });
+
+    function askWithOpening() {
+      const shown: unknown[] = [];
+      const reply = client.homeFeed({ films: 3, show: (opening) => shown.push(opening) });
+      return { shown, reply, request: http.expectOne(`${TEST_BASE}api/portugis`) };
+    }
+
+    it('is shown once, as soon as the text holds it, and the whole reply follows', async () => {
+      const { shown, reply, request } = askWithOpening();
+      expect(request.request.reportProgress).toBe(true);
+      const openingEnd = text.indexOf(JSON.stringify(film(3))) + JSON.stringify(film(3)).length;
+      request.event(progress(text.slice(0, openingEnd - 1)));
+      expect(shown).toEqual([]);
+      request.event(progress(text.slice(0, 2 * openingEnd)));
+      request.event(progress(text));
+      expect(shown).toEqual([
+        { banners: body.banners, latest_movies: body.latest_movies.slice(0, 3) },
+      ]);
+      request.flush(text);
+      await expect(reply).resolves.toEqual(body);
+      expect(shown).toHaveLength(1);
+    });
+
+    it('is not shown when it fails its check; the whole reply is refused as usual', async () => {
+      const { shown, reply, request } = askWithOpening();
+      const bad = JSON.stringify({ ...body, banners: { data: [{ title: 'no id' }] } });
+      request.event(progress(bad));
+      request.flush(bad);
+      await expect(reply).rejects.toMatchObject({ kind: 'shape' });
+      expect(shown).toEqual([]);
+    });
+
+    it('leaves the reply a failure when it breaks off after the opening showed', async () => {
+      const { shown, reply, request } = askWithOpening();
+      request.event(progress(text.slice(0, text.length / 2)));
+      request.flush(text.slice(0, text.length / 2));
+      await expect(reply).rejects.toMatchObject({ kind: 'not-json' });
+      expect(shown).toHaveLength(1);
+    });
+
+    it('is not looked for far into a reply that does not start with it', async () => {
+      const { shown, reply, request } = askWithOpening();
+      const late = JSON.stringify({
+        spaingenrefeaturesmovie: [{ genre_id: 1, name: 'G', videos: body.latest_movies }],
+        padding: 'x'.repeat(70_000),
+        banners: body.banners,
+        latest_movies: body.latest_movies,
+      });
+      request.event(progress(late.slice(0, 66_000)));
+      request.event(progress(late));
+      expect(shown).toEqual([]);
+      request.flush(late);
+      await expect(reply).resolves.toMatchObject({ latest_movies: body.latest_movies });
     });
   });
 

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, firstValueFrom, from, timeout } from 'rxjs';
+import { TimeoutError, filter, firstValueFrom, from, map, tap, timeout } from 'rxjs';
 import * as v from 'valibot';
 import { AppSettings } from '../shell/app-settings';
 import * as records from '../../../protocol/records';
@@ -8,6 +8,7 @@ import { Id } from '../../../protocol/records';
 import { WebserviceRequest, webserviceRequests } from './requests';
 import { WebserviceError } from './webservice-error';
 import { checkOf } from './compiled-check';
+import { readFeedOpening } from './feed-opening';
 import {
   EarlyReply,
   dropEarlyFeed,
@@ -15,6 +16,49 @@ import {
   takeEarlyFeed,
   takeEarlyGate,
 } from '../../early-start/early-start';
+
+/** How many latest films a feed's opening holds, and what is done with it. */
+export interface FeedOpeningListener {
+  readonly films: number;
+  show(opening: records.HomeFeedOpening): void;
+}
+
+/**
+ * The start of a reply is looked at for the feed's opening only this far:
+ * the opening is a few kilobytes, and a reply that does not begin with it
+ * is not searched through on every part that comes in.
+ */
+const OPENING_WITHIN_CHARS = 64 * 1024;
+/**
+ * And read again only once the text has grown by half since it was last
+ * read: on a slow link the reply comes in many small parts, and reading
+ * each from the start would add up.
+ */
+const OPENING_RETRY_GROWTH = 1.5;
+
+/**
+ * Follows a feed's reply as it comes in and hands the listener its opening,
+ * once, when the text so far holds it and it passes its check. An opening
+ * that fails its check is not shown: the whole reply's check will refuse it too.
+ */
+function feedOpeningReader(listener: FeedOpeningListener): (textSoFar: string) => void {
+  let done = false;
+  let lookedAt = 0;
+  return (textSoFar) => {
+    if (done || textSoFar.length < lookedAt * OPENING_RETRY_GROWTH) return;
+    lookedAt = textSoFar.length;
+    const opening: unknown = readFeedOpening(
+      textSoFar.slice(0, OPENING_WITHIN_CHARS),
+      listener.films,
+    );
+    if (!opening && textSoFar.length < OPENING_WITHIN_CHARS) return;
+    done = true;
+    // The schema has no transforms: what passes is the opening as it came.
+    if (v.is(records.HomeFeedOpeningSchema, opening)) {
+      listener.show(opening as records.HomeFeedOpening);
+    }
+  };
+}
 
 /** An overlay a reply is read under, taken away once it is read. */
 export interface ReplyOverlay {
@@ -58,13 +102,21 @@ export class WebserviceClient {
   /**
    * The start's home screen reads the feed the page's early script asked for
    * once the gate opened; its own overlay shows by now, so the page's goes.
+   * Asked here, the feed's opening (banners and first films) is handed to
+   * `opening` as soon as the start of the reply holds it, checked, while the
+   * rest is still coming in; the promise still resolves with the whole reply,
+   * or rejects as any other.
    */
-  homeFeed = () => {
+  homeFeed = (opening?: FeedOpeningListener) => {
     const early = takeEarlyFeed();
     dropEarlyFeed();
     return early
       ? this.receive(this.requests.homeFeed(), early, records.HomeFeedSchema)
-      : this.send(this.requests.homeFeed(), records.HomeFeedSchema);
+      : this.send(
+          this.requests.homeFeed(),
+          records.HomeFeedSchema,
+          opening && feedOpeningReader(opening),
+        );
   };
   /**
    * That early feed when its reply has come in already: read under the
@@ -93,22 +145,37 @@ export class WebserviceClient {
   playerLink = (pathId: string) =>
     this.send(this.requests.playerLink(pathId), records.StreamReplySchema);
 
-  /** Sends a request and checks the reply; the reply object itself is returned, untouched. */
+  /**
+   * Sends a request and checks the reply; the reply object itself is returned,
+   * untouched. `partly` is shown the reply's text so far as it comes in.
+   */
   async send<S extends v.GenericSchema>(
     request: WebserviceRequest,
     schema: S,
+    partly?: (textSoFar: string) => void,
   ): Promise<v.InferOutput<S>> {
     const url = this.settings.webservice() + request.path;
     let text: string;
     try {
       text = await firstValueFrom(
-        (request.method === 'GET'
-          ? this.http.get(url, { responseType: 'text' })
-          : this.http.post(url, request.body, {
-              responseType: 'text',
-              headers: { 'Content-Type': 'application/json' },
-            })
-        ).pipe(timeout({ first: this.settings.requestTimeLimitMs })),
+        this.http
+          .request(request.method, url, {
+            body: request.method === 'POST' ? request.body : undefined,
+            headers: request.method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+            responseType: 'text',
+            observe: 'events',
+            reportProgress: !!partly,
+          })
+          .pipe(
+            tap((event) => {
+              if (event.type === HttpEventType.DownloadProgress && event.partialText) {
+                partly?.(event.partialText);
+              }
+            }),
+            filter((event) => event.type === HttpEventType.Response),
+            map((response) => response.body ?? ''),
+            timeout({ first: this.settings.requestTimeLimitMs }),
+          ),
       );
     } catch (error) {
       if (error instanceof TimeoutError) throw this.timedOut(request);
