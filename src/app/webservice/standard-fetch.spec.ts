@@ -14,6 +14,22 @@ const FEED = { banners: { data: [] }, latest_movies: [], spaingenrefeaturesmovie
 @Component({ template: '' })
 class BlankScreen {}
 
+interface Deferred {
+  readonly promise: Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(reason: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: (value: unknown) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<unknown>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
 describe('standard fetch', () => {
   let recorder: OverlayRecorder;
   let http: HttpTestingController;
@@ -71,6 +87,33 @@ describe('standard fetch', () => {
     ]);
     expect(recorder.toasts).toEqual([]);
   });
+
+  it.each([
+    ['the reply', (finish: Deferred) => finish.resolve(FEED), FEED, []],
+    [
+      'a failure',
+      (finish: Deferred) => finish.reject(new Error('cut off')),
+      undefined,
+      ['sem internet!'],
+    ],
+  ] as const)(
+    'takes the overlay away, once, when the screen starts showing a reply still coming in, and ends on %s',
+    async (_, end, expected, toasts) => {
+      const finish = deferred();
+      let showing: (() => void) | undefined;
+      const result = fetch.run(TEXTS, (started) => {
+        showing = started;
+        return finish.promise;
+      });
+      await vi.waitFor(() => expect(showing).toBeDefined(), { interval: 1 });
+      showing!();
+      expect(recorder.events).toEqual(['overlay shown: Carregando...', 'overlay dismissed']);
+      end(finish);
+      expect(await result).toEqual(expected);
+      await vi.waitFor(() => expect(recorder.toasts.map((t) => t.message)).toEqual(toasts));
+      expect(recorder.events.filter((e) => e === 'overlay dismissed')).toHaveLength(1);
+    },
+  );
 
   it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
     [

@@ -44,14 +44,20 @@ export class StandardFetch {
       () => void shown.then((overlay) => overlay?.dismiss()),
     );
     const overlay = await shown;
-    const reply = send(() => void overlay?.dismiss());
+    let dismissed = false;
+    const dismiss = () => {
+      if (dismissed) return;
+      dismissed = true;
+      void overlay?.dismiss();
+    };
+    const reply = send(dismiss);
     afterSend?.();
     // The failure toast must be at hand even when the network has gone by
     // the time the reply fails; its code is fetched while the request is out.
     // A failed fetch here is tried again when the toast is shown.
     ignoreFailure(this.toaster.prepare());
     try {
-      return await this.settle(texts, reply, overlay);
+      return await this.settle(texts, reply, { dismiss });
     } finally {
       stopWatching();
     }
