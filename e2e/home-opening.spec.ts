@@ -1,8 +1,7 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { SERVICE, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { PICTURES, sampleFeed, servePictures } from './support/home-feed';
+import { SlowReply } from './support/slow-reply';
 
 const FILMS = 3000;
 const film = (n: number) => ({
@@ -10,94 +9,32 @@ const film = (n: number) => ({
   title: `Filme ${n}`,
   thumbnail_url: `${PICTURES}thumb/${n}.svg`,
 });
-const feed = {
-  ...sampleFeed(),
-  latest_movies: Array.from({ length: FILMS }, (_, i) => film(i + 1)),
-};
-const text = JSON.stringify(feed);
-/** The reply up to the tenth film: more than the screen opens on. */
-const opening = text.slice(
-  0,
-  text.indexOf(JSON.stringify(film(10))) + JSON.stringify(film(10)).length,
-);
+const films = Array.from({ length: FILMS }, (_, i) => film(i + 1));
+/** Where a reply holding `films` has shown its `count`th film. */
+const after = (text: string, count: number) =>
+  text.indexOf(JSON.stringify(film(count))) + JSON.stringify(film(count)).length;
 
-const cors = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type',
-  'access-control-allow-methods': 'POST',
-};
-
-/**
- * A service whose feed reply comes in two parts: its opening at once, the
- * rest (or a dropped connection) when the test says. The stub sends the
- * feed request here, as only a real connection delivers a body bit by bit.
- */
-class SlowFeed {
-  private readonly server: Server;
-  private waiting: ServerResponse[] = [];
-  private constructor(server: Server) {
-    this.server = server;
-  }
-
-  static async start(): Promise<SlowFeed> {
-    const server = createServer();
-    const slow = new SlowFeed(server);
-    server.on('request', (request, response) => {
-      if (request.method === 'OPTIONS') return response.writeHead(204, cors).end();
-      request.resume();
-      response.writeHead(200, { ...cors, 'content-type': 'application/json' });
-      response.write(opening);
-      slow.waiting.push(response);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return slow;
-  }
-
-  get address(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/api/portugis`;
-  }
-
-  /** Sends the rest of every reply that waits. */
-  finish(): void {
-    for (const response of this.waiting.splice(0)) response.end(text.slice(opening.length));
-  }
-
-  /** Drops the connection of every reply that waits. */
-  breakOff(): void {
-    for (const response of this.waiting.splice(0)) response.destroy();
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
-
-const home = (page: Page) => page.locator('app-home');
-const latestCards = (page: Page) => home(page).locator('app-carousel.titles').first();
-const firstFilm = (page: Page) =>
-  latestCards(page).getByRole('button', { name: 'Filme 1', exact: true });
-const rowNames = (page: Page) => home(page).locator('.shelf-header__name');
+// The slow service lives on a local address (see SlowReply).
+test.use({ bypassCSP: true });
 
 test.describe('a long home feed', () => {
-  // The slow service lives on a local address the page's content policy
-  // (checked on its own elsewhere) does not let the app reach.
-  test.use({ bypassCSP: true });
-  let slow: SlowFeed;
+  const text = JSON.stringify({ ...sampleFeed(), latest_movies: films });
+  let slow: SlowReply;
   test.beforeEach(async ({ page, service }) => {
-    slow = await SlowFeed.start();
     await servePictures(page);
     service.on('cek', { json: { status: 'sayabukanbot' } });
-    // Handed on to the slow service (the stub answers its preflight too).
-    await page.route(`${SERVICE}api/portugis`, (route) =>
-      route.request().method() === 'OPTIONS'
-        ? route.fulfill({ status: 204, headers: cors })
-        : route.fulfill({ status: 307, headers: { ...cors, location: slow.address } }),
-    );
+    // Up to the tenth film: more than the screen opens on.
+    slow = await SlowReply.serve(page, 'api/portugis', text, after(text, 10));
     await page.goto('/welcome');
     await page.locator('.go-home').click();
   });
   test.afterEach(() => slow.close());
+
+  const home = (page: Page) => page.locator('app-home');
+  const latestCards = (page: Page) => home(page).locator('app-carousel.titles').first();
+  const firstFilm = (page: Page) =>
+    latestCards(page).getByRole('button', { name: 'Filme 1', exact: true });
+  const rowNames = (page: Page) => home(page).locator('.shelf-header__name');
 
   test('shows its banners and first films while the rest of the reply comes in, then the rest', async ({
     page,
@@ -128,5 +65,46 @@ test.describe('a long home feed', () => {
     await expect(page.getByText('sem internet!')).toBeVisible();
     await expect(rowNames(page)).toHaveCount(0);
     await expect(home(page).locator('app-carousel')).toHaveCount(0);
+  });
+});
+
+test.describe('a long first page of the films grid', () => {
+  const text = JSON.stringify(films);
+  let slow: SlowReply;
+  test.beforeEach(async ({ page }) => {
+    await servePictures(page);
+    slow = await SlowReply.serve(page, 'api/portugishome', text, after(text, 20));
+  });
+  test.afterEach(() => slow.close());
+
+  const cards = (page: Page) => page.locator('app-peliculas [role="listitem"]');
+
+  const scrollToEnd = (page: Page) =>
+    page.locator('app-peliculas ion-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+
+  test('shows its first cards while the rest comes in, and pages on only once it is whole', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.goto('/peliculas');
+    await expect(cards(page).first()).toBeVisible();
+    const shown = Number(await cards(page).first().getAttribute('aria-setsize'));
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThanOrEqual(20);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // At the end of what shows, no later page is asked for yet (the grid
+    // waits 2 s before asking): it would be lost when the whole page came.
+    await scrollToEnd(page);
+    await page.waitForTimeout(2500);
+    expect(slow.waitingCount).toBe(1);
+
+    slow.finish();
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', String(FILMS));
+    await scrollToEnd(page);
+    await expect.poll(() => slow.waitingCount, { timeout: 6000 }).toBe(1);
+    expect(pageErrors).toEqual([]);
   });
 });

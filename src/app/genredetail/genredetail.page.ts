@@ -25,7 +25,7 @@ export class GenredetailPage {
   /** The genre's grid: the first page goes out as the screen is made. */
   readonly grid = new PagedGrid({
     laterPageDelayMs: 1000,
-    firstPage: () => this.client.genreVideos(this.genre_id, this.genre_name, 1),
+    firstPage: (opening) => this.client.genreVideos(this.genre_id, this.genre_name, 1, opening),
     laterPage: (page) => this.client.genreVideos(this.genre_id, this.genre_name, page),
     logsPaging: false,
   });

@@ -19,7 +19,7 @@ export class PeliculasPage {
   /** The films grid: the first page goes out as the screen is made. */
   readonly grid = new PagedGrid({
     laterPageDelayMs: 2000,
-    firstPage: () => this.client.latestVideos(1),
+    firstPage: (opening) => this.client.latestVideos(1, opening),
     laterPage: (page) => this.client.latestVideos(page),
     logsPaging: true,
   });

@@ -8,7 +8,7 @@ import { Id } from '../../../protocol/records';
 import { WebserviceRequest, webserviceRequests } from './requests';
 import { WebserviceError } from './webservice-error';
 import { checkOf } from './compiled-check';
-import { readFeedOpening } from './feed-opening';
+import { readFeedOpening, readListOpening } from './reply-opening';
 import {
   EarlyReply,
   dropEarlyFeed,
@@ -17,16 +17,19 @@ import {
   takeEarlyGate,
 } from '../../early-start/early-start';
 
-/** How many latest films a feed's opening holds, and what is done with it. */
-export interface FeedOpeningListener {
+/**
+ * How many films the opening of a long reply holds (the part a screen opens
+ * on, shown while the rest comes in), and what is done with it.
+ */
+export interface OpeningListener<T> {
   readonly films: number;
-  show(opening: records.HomeFeedOpening): void;
+  show(opening: T): void;
 }
 
 /**
- * The start of a reply is looked at for the feed's opening only this far:
- * the opening is a few kilobytes, and a reply that does not begin with it
- * is not searched through on every part that comes in.
+ * The start of a reply is looked at for its opening only this far: an
+ * opening is a few kilobytes, and a reply that does not begin with one is
+ * not searched through on every part that comes in.
  */
 const OPENING_WITHIN_CHARS = 64 * 1024;
 /**
@@ -37,26 +40,25 @@ const OPENING_WITHIN_CHARS = 64 * 1024;
 const OPENING_RETRY_GROWTH = 1.5;
 
 /**
- * Follows a feed's reply as it comes in and hands the listener its opening,
- * once, when the text so far holds it and it passes its check. An opening
- * that fails its check is not shown: the whole reply's check will refuse it too.
+ * Follows a reply as it comes in and hands the listener its opening, once,
+ * when the text so far holds it and it passes its check. An opening that
+ * fails its check is not shown: the whole reply's check will refuse it too.
  */
-function feedOpeningReader(listener: FeedOpeningListener): (textSoFar: string) => void {
+function openingReader<S extends v.GenericSchema>(
+  read: (text: string, films: number) => unknown,
+  schema: S,
+  listener: OpeningListener<v.InferOutput<S>>,
+): (textSoFar: string) => void {
   let done = false;
   let lookedAt = 0;
   return (textSoFar) => {
     if (done || textSoFar.length < lookedAt * OPENING_RETRY_GROWTH) return;
     lookedAt = textSoFar.length;
-    const opening: unknown = readFeedOpening(
-      textSoFar.slice(0, OPENING_WITHIN_CHARS),
-      listener.films,
-    );
+    const opening = read(textSoFar.slice(0, OPENING_WITHIN_CHARS), listener.films);
     if (!opening && textSoFar.length < OPENING_WITHIN_CHARS) return;
     done = true;
-    // The schema has no transforms: what passes is the opening as it came.
-    if (v.is(records.HomeFeedOpeningSchema, opening)) {
-      listener.show(opening as records.HomeFeedOpening);
-    }
+    // The schemas have no transforms: what passes is the opening as it came.
+    if (v.is(schema, opening)) listener.show(opening as v.InferOutput<S>);
   };
 }
 
@@ -107,7 +109,7 @@ export class WebserviceClient {
    * rest is still coming in; the promise still resolves with the whole reply,
    * or rejects as any other.
    */
-  homeFeed = (opening?: FeedOpeningListener) => {
+  homeFeed = (opening?: OpeningListener<records.HomeFeedOpening>) => {
     const early = takeEarlyFeed();
     dropEarlyFeed();
     return early
@@ -115,7 +117,7 @@ export class WebserviceClient {
       : this.send(
           this.requests.homeFeed(),
           records.HomeFeedSchema,
-          opening && feedOpeningReader(opening),
+          opening && openingReader(readFeedOpening, records.HomeFeedOpeningSchema, opening),
         );
   };
   /**
@@ -135,10 +137,24 @@ export class WebserviceClient {
   /** Whether the feed the page asked for has come in and waits for the start's home screen. */
   homeFeedWaiting = (): boolean => earlyFeedIn();
   genres = () => this.send(this.requests.genres(), records.GenreListSchema);
-  genreVideos = (genreId: string, genreName: string, page: number) =>
-    this.send(this.requests.genreVideos(genreId, genreName, page), records.VideoPageSchema);
-  latestVideos = (page: number) =>
-    this.send(this.requests.latestVideos(page), records.VideoPageSchema);
+  /** Pages of a grid; `opening` as for the home feed. */
+  genreVideos = (
+    genreId: string,
+    genreName: string,
+    page: number,
+    opening?: OpeningListener<records.VideoSummary[]>,
+  ) =>
+    this.send(
+      this.requests.genreVideos(genreId, genreName, page),
+      records.VideoPageSchema,
+      opening && this.pageOpening(opening),
+    );
+  latestVideos = (page: number, opening?: OpeningListener<records.VideoSummary[]>) =>
+    this.send(
+      this.requests.latestVideos(page),
+      records.VideoPageSchema,
+      opening && this.pageOpening(opening),
+    );
   search = (q: string) => this.send(this.requests.search(q), records.SearchReplySchema);
   detail = (pathId: string) => this.send(this.requests.detail(pathId), records.DetailReplySchema);
   play = (videoId: Id) => this.send(this.requests.play(videoId), records.StreamReplySchema);
@@ -209,6 +225,10 @@ export class WebserviceClient {
       throw new WebserviceError('status', request.path, `HTTP ${status}`);
     }
     return this.check(request, text, schema);
+  }
+
+  private pageOpening(opening: OpeningListener<records.VideoSummary[]>) {
+    return openingReader(readListOpening, records.VideoPageSchema, opening);
   }
 
   private timedOut(request: WebserviceRequest): WebserviceError {

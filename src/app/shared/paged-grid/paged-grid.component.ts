@@ -39,7 +39,10 @@ export class PagedGridComponent {
   private readonly nearEnd = signal(true);
 
   constructor() {
-    effect(() => this.armTrigger(this.nearEnd() || this.grid().pageComing()));
+    effect(() => {
+      const grid = this.grid();
+      this.armTrigger(grid.firstPageSettled() && (this.nearEnd() || grid.pageComing()));
+    });
   }
 
   /** The grid tells when the user comes within reach of its end, or leaves it. */

@@ -8,7 +8,7 @@ import { Log } from '../../platform/common/log';
 import { Komponen } from '../../shell/komponen';
 import { Navigator } from '../../shell/navigator';
 import { VideoSummary } from '../../../../protocol/records';
-import { WebserviceClient } from '../../webservice/webservice-client';
+import { OpeningListener, WebserviceClient } from '../../webservice/webservice-client';
 import { EndOfListEvent } from './paged-grid';
 
 type GridScreen = PeliculasPage | GenredetailPage;
@@ -17,9 +17,14 @@ type GridScreen = PeliculasPage | GenredetailPage;
 interface Sent {
   readonly page: number;
   readonly args: unknown[];
+  /** What the screen shows a long reply's first cards with, on the first page only. */
+  readonly opening?: OpeningListener<VideoSummary[]>;
   answer(videos: VideoSummary[]): Promise<void>;
   fail(): Promise<void>;
 }
+
+const isOpening = (arg: unknown): arg is OpeningListener<VideoSummary[]> =>
+  typeof arg === 'object' && arg !== null && 'show' in arg;
 
 const card = (id: number, extra: Record<string, unknown> = {}): VideoSummary => ({
   videos_id: id,
@@ -75,13 +80,16 @@ describe.each(SCREENS)('$name', (screenCase) => {
     },
   };
 
-  function send(...args: unknown[]): Promise<VideoSummary[]> {
+  function send(...given: unknown[]): Promise<VideoSummary[]> {
+    const opening = given.find(isOpening);
+    const args = given.filter((arg) => arg !== undefined && !isOpening(arg));
     const page = Number(args[args.length - 1]);
     timeline.push(`request page ${page}`);
     return new Promise<VideoSummary[]>((resolve, reject) => {
       sent.push({
         page,
         args,
+        opening,
         answer: (videos) => (resolve(videos), settle()),
         fail: () => (reject(new Error('offline')), settle()),
       });
@@ -225,6 +233,34 @@ describe.each(SCREENS)('$name', (screenCase) => {
     expect(sent.map((s) => s.page)).toEqual([1, 2]);
     await sent[1].answer([card(5)]);
     expect(screenCase.list(screen).map((v) => v.videos_id)).toEqual([5]);
+  });
+
+  it("shows a long first page's opening at once, then the whole page as it came, logged", async () => {
+    await open();
+    const opening = sent[0].opening!;
+    expect(opening.films).toBeGreaterThanOrEqual(8);
+    opening.show([card(1), card(2)]);
+    expect(screenCase.list(screen).map((v) => v.videos_id)).toEqual([1, 2]);
+    expect(recorder.events).toEqual(['overlay shown: Carregando...', 'overlay dismissed']);
+    expect(lines).toEqual([]);
+    // Only the whole page lets the trigger ask for more.
+    expect(screen.grid.firstPageSettled()).toBe(false);
+
+    const whole = [card(1, { synopsis: 'kept' }), card(2), card(3)];
+    await sent[0].answer(whole);
+    expect(screenCase.list(screen)).toEqual(whole);
+    expect(lines).toEqual([[whole]]);
+    expect(screen.grid.firstPageSettled()).toBe(true);
+    expect(recorder.events.filter((e) => e === 'overlay dismissed')).toHaveLength(1);
+  });
+
+  it('leaves nothing of an opening whose page then fails, and says "sem internet!"', async () => {
+    await open();
+    sent[0].opening!.show([card(1), card(2)]);
+    await sent[0].fail();
+    await vi.waitFor(() => expect(recorder.toasts).toHaveLength(1));
+    expect(screenCase.list(screen)).toEqual([]);
+    expect(screen.grid.firstPageSettled()).toBe(true);
   });
 
   it('a screen closed during the delay asks for nothing more', async () => {

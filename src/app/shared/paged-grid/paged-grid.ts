@@ -1,8 +1,10 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, inject, signal } from '@angular/core';
 import { Log } from '../../platform/common/log';
 import { Komponen } from '../../shell/komponen';
 import { VideoSummary } from '../../../../protocol/records';
 import { CATALOGUE_TEXTS, StandardFetch } from '../../webservice/standard-fetch';
+import { OpeningListener } from '../../webservice/webservice-client';
+import { GRID_COLUMNS } from '../title-grid/title-grid.component';
 
 /** The end-of-list trigger as `loadData` sees it: something to re-arm once a page is on its way. */
 export interface EndOfListTrigger {
@@ -17,11 +19,15 @@ export interface EndOfListEvent {
 export interface GridPaging {
   /** How long the trigger spins before the next page is asked for. */
   readonly laterPageDelayMs: number;
-  readonly firstPage: () => Promise<VideoSummary[]>;
+  /** Asks for the first page; `opening` is shown its first cards while a long reply comes in. */
+  readonly firstPage: (opening: OpeningListener<VideoSummary[]>) => Promise<VideoSummary[]>;
   readonly laterPage: (page: number) => Promise<VideoSummary[]>;
   /** The films grid also logs each later page's number and the interstitial at page 3. */
   readonly logsPaging: boolean;
 }
+
+/** The cards a long first page opens on: two screens of a tall phone. */
+const OPENING_CARDS = GRID_COLUMNS * 8;
 
 /** The page whose request also asks for the screen's second and last interstitial. */
 const INTERSTITIAL_PAGE = 3;
@@ -37,6 +43,9 @@ export class PagedGrid {
   private readonly komponen = inject(Komponen);
   private readonly fetch = inject(StandardFetch);
   private readonly log = inject(Log);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The screen's own, when it makes the grid. */
+  private readonly changeDetector = inject(ChangeDetectorRef, { optional: true });
 
   /** The number of the last page requested. */
   next = 1;
@@ -44,21 +53,49 @@ export class PagedGrid {
   readonly titles = signal<VideoSummary[]>([]);
   /** A later page has been asked for by the trigger and is not yet requested. */
   readonly pageComing = signal(false);
+  /**
+   * Set once the first page's request has ended, answered or not. Until then
+   * the trigger rests: a later page appended to cards the first page's
+   * opening shows would be lost when the whole first page replaces them.
+   */
+  readonly firstPageSettled = signal(false);
 
   /** Timers of pages not yet asked for; a closed screen asks for nothing more. */
   private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly paging: GridPaging) {
-    inject(DestroyRef).onDestroy(() => this.waiting.forEach((timer) => clearTimeout(timer)));
+    this.destroyRef.onDestroy(() => this.waiting.forEach((timer) => clearTimeout(timer)));
     void this.api();
   }
 
-  /** The first page, behind the loading overlay; the interstitial is asked for as it goes out. */
+  /**
+   * The first page, behind the loading overlay; the interstitial is asked for
+   * as it goes out. A long page's first cards show while the rest comes in.
+   */
   async api(): Promise<void> {
-    const reply = await this.fetch.run(CATALOGUE_TEXTS, this.paging.firstPage, () =>
-      this.komponen.ShowIntersttialAds(),
+    let openingShown = false;
+    const reply = await this.fetch.run(
+      CATALOGUE_TEXTS,
+      (showing) =>
+        this.paging.firstPage({
+          films: OPENING_CARDS,
+          show: (opening) => {
+            showing();
+            openingShown = true;
+            this.titles.set(opening);
+            // Drawn now: the rest of the reply is read next, and a drawing
+            // left to the next frame would wait behind all of it.
+            if (!this.destroyRef.destroyed) this.changeDetector?.detectChanges();
+          },
+        }),
+      () => this.komponen.ShowIntersttialAds(),
     );
-    if (!reply) return;
+    this.firstPageSettled.set(true);
+    if (!reply) {
+      // A page that failed after its opening showed leaves nothing of it.
+      if (openingShown) this.titles.set([]);
+      return;
+    }
     this.log.write(reply);
     this.titles.set(reply);
   }

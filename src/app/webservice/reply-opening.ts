@@ -1,12 +1,12 @@
 /**
- * The home feed's reply can run to megabytes (thousands of latest films), and
- * the screen opens on its banners and a handful of films. These read that
- * much from the first part of the reply's text, while the rest is still
- * coming in, so the screen can show it before the whole reply is in and
- * parsed. Only the boundaries of values are found here; each part found is
- * handed to JSON.parse, which alone decides what is JSON. A text that is
- * not the start of a JSON object with those members gives nothing: the
- * whole reply's parse and check then say what is wrong with it.
+ * A reply of thousands of titles runs to megabytes (the home feed's latest
+ * films, a grid's first page), and its screen opens on a handful of them.
+ * These read that much from the first part of the reply's text, while the
+ * rest is still coming in, so the screen can show it before the whole reply
+ * is in and parsed. Only the boundaries of values are found here; each part
+ * found is handed to JSON.parse, which alone decides what is JSON. A text
+ * that does not start as the reply should gives nothing: the whole reply's
+ * parse and check then say what is wrong with it.
  */
 
 /** The feed's members a screen opens on, as they came, not yet checked. */
@@ -25,6 +25,20 @@ export function readFeedOpening(text: string, films: number): FeedOpeningParts |
     return readMembers(text, films);
   } catch {
     // A part that is not JSON: the whole reply's parse reports it.
+    return undefined;
+  }
+}
+
+/**
+ * The first `count` items of a reply that is a JSON array, once `text` (the
+ * start of the reply) holds them whole, or all of them when there are fewer;
+ * undefined until then.
+ */
+export function readListOpening(text: string, count: number): unknown[] | undefined {
+  try {
+    const opening = arrayOpening(text, skipSpace(text, 0), count);
+    return opening === undefined || opening === TEXT_ENDS ? undefined : opening.items;
+  } catch {
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { readFeedOpening } from './feed-opening';
+import { readFeedOpening, readListOpening } from './reply-opening';
 
 const film = (n: number, title = `Filme ${n}`) => ({
   videos_id: n,
@@ -108,5 +108,36 @@ describe('the home feed opening read from the start of its reply', () => {
     ['a key that is not a string', '{banners:{"data":[]},"latest_movies":[]}'],
   ])('gives nothing for %s', (_, text) => {
     expect(readFeedOpening(text, 3)).toBeUndefined();
+  });
+});
+
+describe('the opening of a page of titles read from the start of its reply', () => {
+  it.each<[string, string, number, unknown[]]>([
+    ['a long page', JSON.stringify(films(30)), 4, films(4)],
+    ['printed with white space', JSON.stringify(films(6), null, 2), 4, films(4)],
+    ['a short page', JSON.stringify(films(2)), 4, films(2)],
+    ['an empty page', '[]', 4, []],
+  ])('%s: found once the text holds it, never from less', (_, text, count, expected) => {
+    const found: number[] = [];
+    for (let cut = 0; cut <= text.length; cut++) {
+      const opening = readListOpening(text.slice(0, cut), count);
+      if (opening === undefined) continue;
+      expect(opening, `cut at ${cut}`).toEqual(expected);
+      found.push(cut);
+    }
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.at(-1)! - found[0]! + 1).toBe(found.length);
+    const last = expected.at(-1);
+    if (last && expected.length === count && !text.includes('\n')) {
+      expect(found[0]).toBe(text.indexOf(JSON.stringify(last)) + JSON.stringify(last).length);
+    }
+  });
+
+  it.each([
+    ['an object', '{"movie":[]}'],
+    ['a title that is not JSON', '[{"videos_id":1},{"videos_id":+2},{"videos_id":3}]'],
+    ['no JSON at all', 'Service Unavailable'],
+  ])('gives nothing for %s', (_, text) => {
+    expect(readListOpening(text, 3)).toBeUndefined();
   });
 });
