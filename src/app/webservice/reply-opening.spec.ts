@@ -11,10 +11,15 @@ const shelves = [{ genre_id: 1, name: 'Ação', videos: [film(200)] }];
 const films = (count: number) => Array.from({ length: count }, (_, i) => film(i + 1));
 
 /** Every start of `text`: the opening read from it must be undefined, or exactly `expected`. */
-function openingsAlong(text: string, count: number, expected: unknown) {
+function openingsAlong(
+  text: string,
+  count: number,
+  expected: unknown,
+  read: (text: string, count: number) => unknown = readFeedOpening,
+) {
   const found: number[] = [];
   for (let cut = 0; cut <= text.length; cut++) {
-    const opening = readFeedOpening(text.slice(0, cut), count);
+    const opening = read(text.slice(0, cut), count);
     if (opening === undefined) continue;
     expect(opening, `cut at ${cut}`).toEqual(expected);
     found.push(cut);
@@ -118,13 +123,7 @@ describe('the opening of a page of titles read from the start of its reply', () 
     ['a short page', JSON.stringify(films(2)), 4, films(2)],
     ['an empty page', '[]', 4, []],
   ])('%s: found once the text holds it, never from less', (_, text, count, expected) => {
-    const found: number[] = [];
-    for (let cut = 0; cut <= text.length; cut++) {
-      const opening = readListOpening(text.slice(0, cut), count);
-      if (opening === undefined) continue;
-      expect(opening, `cut at ${cut}`).toEqual(expected);
-      found.push(cut);
-    }
+    const found = openingsAlong(text, count, expected, readListOpening);
     expect(found.length).toBeGreaterThan(0);
     expect(found.at(-1)! - found[0]! + 1).toBe(found.length);
     const last = expected.at(-1);
