@@ -143,27 +143,19 @@ export class HomePage {
   private async api(): Promise<void> {
     // At the start the page may have the feed in already, under its own overlay.
     const arrived = this.client.arrivedHomeFeed();
-    let openingShown = false;
     const feed = arrived
       ? await this.fetch.settle(CATALOGUE_TEXTS, arrived.reply, arrived.overlay)
-      : await this.fetch.run(CATALOGUE_TEXTS, (showing) =>
-          this.client.homeFeed({
-            films: openingSlideCount(this.slideOptions3),
-            show: (opening) => {
-              showing();
-              openingShown = true;
-              this.show(opening);
-              // Drawn now: the rest of the reply is read next, and a drawing
-              // left to the next frame would wait behind all of it.
-              if (!this.destroyRef.destroyed) this.changeDetector.detectChanges();
-            },
-          }),
-        );
-    if (!feed) {
-      // A reply that failed after its opening showed leaves nothing of it.
-      if (openingShown) this.show(undefined);
-      return;
-    }
+      : await this.fetch.runWithOpening(CATALOGUE_TEXTS, this.client.homeFeed, {
+          films: openingSlideCount(this.slideOptions3),
+          show: (opening) => {
+            this.show(opening);
+            // Drawn now: the rest of the reply is read next, and a drawing
+            // left to the next frame would wait behind all of it.
+            if (!this.destroyRef.destroyed) this.changeDetector.detectChanges();
+          },
+          clear: () => this.show(undefined),
+        });
+    if (!feed) return;
     this.show(feed);
     this.spaingenrefeaturesmovies.set(feed.spaingenrefeaturesmovie);
   }

@@ -6,7 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { OverlayRecorder } from '../../testing/fake-overlays';
 import { TEST_BASE, provideTestSettings } from '../../testing/fake-settings';
 import { StandardFetch } from './standard-fetch';
-import { WebserviceClient } from './webservice-client';
+import { OpeningListener, WebserviceClient } from './webservice-client';
 
 const TEXTS = { overlay: 'Carregando...', failure: 'sem internet!' };
 const FEED = { banners: { data: [] }, latest_movies: [], spaingenrefeaturesmovie: [] };
@@ -100,18 +100,31 @@ describe('standard fetch', () => {
     'takes the overlay away, once, when the screen starts showing a reply still coming in, and ends on %s',
     async (_, end, expected, toasts) => {
       const finish = deferred();
-      let showing: (() => void) | undefined;
-      const result = fetch.run(TEXTS, (started) => {
-        showing = started;
-        return finish.promise;
-      });
-      await vi.waitFor(() => expect(showing).toBeDefined(), { interval: 1 });
-      showing!();
+      const seen: string[] = [];
+      let opening: OpeningListener<string> | undefined;
+      const result = fetch.runWithOpening(
+        TEXTS,
+        (listener: OpeningListener<string>) => {
+          opening = listener;
+          return finish.promise;
+        },
+        {
+          films: 4,
+          show: (part) => seen.push(`shown: ${part}`),
+          clear: () => seen.push('cleared'),
+        },
+      );
+      await vi.waitFor(() => expect(opening).toBeDefined(), { interval: 1 });
+      expect(opening!.films).toBe(4);
+      opening!.show('opening');
       expect(recorder.events).toEqual(['overlay shown: Carregando...', 'overlay dismissed']);
+      expect(seen).toEqual(['shown: opening']);
       end(finish);
       expect(await result).toEqual(expected);
       await vi.waitFor(() => expect(recorder.toasts.map((t) => t.message)).toEqual(toasts));
       expect(recorder.events.filter((e) => e === 'overlay dismissed')).toHaveLength(1);
+      // A failed reply takes back the opening it showed; a good one leaves it to the screen.
+      expect(seen).toEqual(toasts.length ? ['shown: opening', 'cleared'] : ['shown: opening']);
     },
   );
 

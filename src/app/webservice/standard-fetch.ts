@@ -3,11 +3,22 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ignoreFailure } from '../platform/common/ignore-failure';
 import { ScreenLeaving } from '../shell/screen-left';
 import { Toaster } from '../shell/toaster';
+import type { OpeningListener } from './webservice-client';
 
 /** A screen's texts for its first load. */
 export interface FetchTexts {
   readonly overlay: string;
   readonly failure: string;
+}
+
+/** A screen's side of a reply shown in two steps (see `runWithOpening`). */
+export interface OpeningView<O> {
+  /** How many titles the opening holds. */
+  readonly films: number;
+  /** Shows the opening; the overlay has gone. */
+  show(opening: O): void;
+  /** Takes the opening away again: the whole reply failed. */
+  clear(): void;
 }
 
 export const CATALOGUE_TEXTS: FetchTexts = { overlay: 'Carregando...', failure: 'sem internet!' };
@@ -27,14 +38,50 @@ export class StandardFetch {
 
   /**
    * @param send issues the request; it is called only once the overlay shows.
-   *   A screen that shows part of the reply before the whole is in calls
-   *   `showing` first: the overlay goes then.
    * @param afterSend runs right after the request went out, before any reply.
    * @returns the reply, or undefined when the request failed.
    */
-  async run<T>(
+  run<T>(
     texts: FetchTexts,
-    send: (showing: () => void) => Promise<T>,
+    send: () => Promise<T>,
+    afterSend?: () => void,
+  ): Promise<T | undefined> {
+    return this.load(texts, send, afterSend);
+  }
+
+  /**
+   * The same first load, for a reply long enough that the screen shows its
+   * opening while the rest comes in: the overlay goes as the opening shows,
+   * and should the whole reply then fail, the opening is taken away again
+   * before the failure toast, so a failed reply leaves nothing behind.
+   */
+  async runWithOpening<T, O>(
+    texts: FetchTexts,
+    send: (opening: OpeningListener<O>) => Promise<T>,
+    view: OpeningView<O>,
+    afterSend?: () => void,
+  ): Promise<T | undefined> {
+    let shown = false;
+    const reply = await this.load(
+      texts,
+      (dismissOverlay) =>
+        send({
+          films: view.films,
+          show: (opening) => {
+            dismissOverlay();
+            shown = true;
+            view.show(opening);
+          },
+        }),
+      afterSend,
+    );
+    if (reply === undefined && shown) view.clear();
+    return reply;
+  }
+
+  private async load<T>(
+    texts: FetchTexts,
+    send: (dismissOverlay: () => void) => Promise<T>,
     afterSend?: () => void,
   ): Promise<T | undefined> {
     const shown = this.showOverlay(texts.overlay);

@@ -73,29 +73,23 @@ export class PagedGrid {
    * as it goes out. A long page's first cards show while the rest comes in.
    */
   async api(): Promise<void> {
-    let openingShown = false;
-    const reply = await this.fetch.run(
+    const reply = await this.fetch.runWithOpening(
       CATALOGUE_TEXTS,
-      (showing) =>
-        this.paging.firstPage({
-          films: OPENING_CARDS,
-          show: (opening) => {
-            showing();
-            openingShown = true;
-            this.titles.set(opening);
-            // Drawn now: the rest of the reply is read next, and a drawing
-            // left to the next frame would wait behind all of it.
-            if (!this.destroyRef.destroyed) this.changeDetector?.detectChanges();
-          },
-        }),
+      this.paging.firstPage,
+      {
+        films: OPENING_CARDS,
+        show: (opening) => {
+          this.titles.set(opening);
+          // Drawn now: the rest of the reply is read next, and a drawing
+          // left to the next frame would wait behind all of it.
+          if (!this.destroyRef.destroyed) this.changeDetector?.detectChanges();
+        },
+        clear: () => this.titles.set([]),
+      },
       () => this.komponen.ShowIntersttialAds(),
     );
     this.firstPageSettled.set(true);
-    if (!reply) {
-      // A page that failed after its opening showed leaves nothing of it.
-      if (openingShown) this.titles.set([]);
-      return;
-    }
+    if (!reply) return;
     this.log.write(reply);
     this.titles.set(reply);
   }
